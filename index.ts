@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import VelmariApp from './src/main';
+
+registerRootComponent(VelmariApp);
