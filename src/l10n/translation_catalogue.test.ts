@@ -1,0 +1,261 @@
+import { bundledResourceLoader } from './resource_loader';
+
+/** Every key the program asks for, with the parameters its callers pass. */
+const catalogue: readonly (readonly [key: string, placeholders?: readonly string[]])[] = [
+  ['activity.title'],
+  ['activity.profits'],
+  ['activity.deposits'],
+  ['activity.withdrawals'],
+  ['activity.walletTx'],
+  ['activity.empty'],
+  ['activity.share', ['pct']],
+  ['activity.draft'],
+  ['admin.greeting', ['name']],
+  ['admin.roleBadge'],
+  ['admin.aum'],
+  ['admin.capital'],
+  ['admin.profit'],
+  ['admin.shareholders'],
+  ['admin.pending'],
+  ['admin.investmentTypes'],
+  ['admin.topShareholders'],
+  ['admin.noTypes'],
+  ['admin.active'],
+  ['admin.inactive'],
+  ['admin.activate'],
+  ['admin.deactivate'],
+  ['admin.shareholdersTitle'],
+  ['admin.noShareholders'],
+  ['admin.createShareholder'],
+  ['admin.name'],
+  ['admin.emailOptional'],
+  ['admin.createdTitle'],
+  ['admin.tempPassword'],
+  ['admin.copyPassword'],
+  ['admin.resetPassword'],
+  ['admin.resetPasswordHint'],
+  ['admin.confirmDeleteShareholder'],
+  ['admin.reviewsTitle'],
+  ['admin.report'],
+  ['admin.walletPending'],
+  ['admin.requestsPending'],
+  ['admin.noPendingTx'],
+  ['admin.noPendingRequests'],
+  ['admin.review'],
+  ['admin.reviewRequest'],
+  ['admin.reviewWalletTx'],
+  ['admin.reviewNote'],
+  ['admin.approve'],
+  ['admin.reject'],
+  ['admin.incomesTitle'],
+  ['admin.noIncomes'],
+  ['admin.registerIncome'],
+  ['admin.investmentType'],
+  ['admin.amount'],
+  ['admin.description'],
+  ['admin.capitalDist'],
+  ['admin.incomeCreated'],
+  ['admin.income'],
+  ['admin.confirm'],
+  ['admin.voided'],
+  ['app.name'],
+  ['app.tagline'],
+  ['bank.payoutTitle'],
+  ['bank.depositTitle'],
+  ['bank.depositView'],
+  ['bank.bankName'],
+  ['bank.accountHolder'],
+  ['bank.cardNumber'],
+  ['bank.sheba'],
+  ['bank.instructions'],
+  ['common.usd', ['amount']],
+  ['common.save'],
+  ['common.cancel'],
+  ['common.ok'],
+  ['common.submit'],
+  ['common.create'],
+  ['common.edit'],
+  ['common.delete'],
+  ['common.copy'],
+  ['common.retry'],
+  ['common.search'],
+  ['common.all'],
+  ['home.greeting', ['name']],
+  ['home.totalBalance'],
+  ['home.capital'],
+  ['home.available'],
+  ['home.apyTitle'],
+  ['home.emptyApy'],
+  ['home.targetApy', ['pct']],
+  ['home.daily'],
+  ['home.accrued'],
+  ['home.refresh'],
+  ['login.title'],
+  ['login.email'],
+  ['login.password'],
+  ['login.submit'],
+  ['login.needsNetwork'],
+  ['login.unsupportedRole'],
+  ['money.deposit'],
+  ['money.withdraw'],
+  ['money.transfer'],
+  ['money.profitToCapital'],
+  ['money.amount'],
+  ['money.toWallet'],
+  ['money.uploadReceipt'],
+  ['money.receiptReady'],
+  ['money.receiptRequired'],
+  ['money.depositInfo'],
+  ['money.done'],
+  ['money.viewReceipt'],
+  ['nav.home'],
+  ['nav.wallets'],
+  ['nav.activity'],
+  ['nav.overview'],
+  ['nav.shareholders'],
+  ['nav.types'],
+  ['nav.reviews'],
+  ['nav.incomes'],
+  ['nav.settings'],
+  ['password.title'],
+  ['password.current'],
+  ['password.new'],
+  ['password.confirm'],
+  ['password.mismatch'],
+  ['password.changed'],
+  ['profile.title'],
+  ['profile.firstName'],
+  ['profile.lastName'],
+  ['profile.phone'],
+  ['profile.username'],
+  ['profile.country'],
+  ['profile.city'],
+  ['profile.address'],
+  ['profile.saved'],
+  ['settings.title'],
+  ['settings.account'],
+  ['settings.roleShareholder'],
+  ['settings.roleAdmin'],
+  ['settings.roleSuperAdmin'],
+  ['settings.autoApprove'],
+  ['settings.language'],
+  ['settings.version', ['version']],
+  ['settings.logout'],
+  ['terms.title'],
+  ['terms.bodyShareholder'],
+  ['terms.bodyAdmin'],
+  ['terms.accept'],
+  ['types.title'],
+  ['types.create'],
+  ['types.edit'],
+  ['types.name'],
+  ['types.code'],
+  ['types.description'],
+  ['types.targetApy'],
+  ['types.contract'],
+  ['types.delete'],
+  ['wallets.title'],
+  ['wallets.empty'],
+  ['wallets.capital'],
+  ['wallets.profit'],
+  ['wallets.inactive'],
+  ['wallets.joinType'],
+  ['wallets.noTypesToJoin'],
+  ['wallets.contract'],
+  ['wallets.acceptContract'],
+  ['wallets.joined'],
+];
+
+const catalogueKeys = catalogue.map(([key]) => key);
+const placeholdersOf = new Map(catalogue.map(([key, placeholders = []]) => [key, placeholders]));
+
+type Leaf = { key: string; value: unknown };
+
+/** The members of a resource as dotted keys, with whatever value each holds. */
+function leavesOf(resource: unknown): Leaf[] {
+  const leaves: Leaf[] = [];
+  const walk = (value: unknown, path: string[]) => {
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      for (const [name, member] of Object.entries(value)) walk(member, [...path, name]);
+    } else {
+      leaves.push({ key: path.join('.'), value });
+    }
+  };
+  walk(resource, []);
+  return leaves;
+}
+
+const persianLetter = /[\u0600-\u06FF]/;
+const arabicYehOrKaf = /[\u064A\u0643]/;
+
+it('lists each of the 162 catalogue keys once', () => {
+  expect(catalogue).toHaveLength(162);
+  expect(new Set(catalogueKeys).size).toBe(catalogue.length);
+});
+
+describe.each(['fa', 'en'])('the %s resource', (code) => {
+  let leaves: Leaf[];
+  let texts: Map<string, string>;
+
+  beforeAll(async () => {
+    leaves = leavesOf(await bundledResourceLoader(code));
+    texts = new Map(
+      leaves.flatMap(({ key, value }) => (typeof value === 'string' ? [[key, value]] : [])),
+    );
+  });
+
+  it('holds exactly the catalogue, one namespace level deep, every value a text', () => {
+    const malformed = leaves.filter(
+      ({ key, value }) => key.split('.').length !== 2 || typeof value !== 'string',
+    );
+    expect(malformed).toEqual([]);
+    expect(catalogueKeys.filter((key) => !texts.has(key))).toEqual([]);
+    expect([...texts.keys()].filter((key) => !placeholdersOf.has(key))).toEqual([]);
+  });
+
+  it('has a non-empty text for every key', () => {
+    const empty = catalogueKeys.filter((key) => (texts.get(key) ?? '').trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it('carries exactly the placeholders that each key is given', () => {
+    const wrong = catalogueKeys.flatMap((key) => {
+      const found = [...(texts.get(key) ?? '').matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
+      const expected = placeholdersOf.get(key) ?? [];
+      const missing = expected.filter((name) => !found.includes(name));
+      const unexpected = found.filter((name) => !expected.includes(name));
+      return missing.length || unexpected.length ? [{ key, missing, unexpected }] : [];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['common.usd', /\$|دلار/],
+    ['activity.share', /[%٪]/],
+    ['home.targetApy', /[%٪]/],
+  ])('writes the sign that goes with the number in %s', (key, sign) => {
+    expect(texts.get(key)).toMatch(sign);
+  });
+
+  it('writes the terms as several paragraphs', () => {
+    for (const key of ['terms.bodyShareholder', 'terms.bodyAdmin']) {
+      expect((texts.get(key) ?? '').split('\n\n').length).toBeGreaterThanOrEqual(4);
+    }
+  });
+});
+
+describe('the script of each language', () => {
+  it('writes every Persian text in Persian letters, never the Arabic ي or ك', async () => {
+    const texts = leavesOf(await bundledResourceLoader('fa')).map(({ key, value }) => ({
+      key,
+      text: String(value),
+    }));
+    expect(texts.filter(({ text }) => !persianLetter.test(text)).map(({ key }) => key)).toEqual([]);
+    expect(texts.filter(({ text }) => arabicYehOrKaf.test(text)).map(({ key }) => key)).toEqual([]);
+  });
+
+  it('keeps Persian script out of the English texts', async () => {
+    const leaves = leavesOf(await bundledResourceLoader('en'));
+    expect(leaves.filter(({ value }) => persianLetter.test(String(value)))).toEqual([]);
+  });
+});
