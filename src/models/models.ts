@@ -1,0 +1,4 @@
+export * from './user';
+export * from './coerce';
+export * from './investor_records';
+export * from './admin_records';
