@@ -1,0 +1,108 @@
+import { Notifier } from '../core/notifier';
+import { User } from '../models/models';
+import { ApiClient, ApiException } from '../services/api_client';
+
+function _isSupportedRole(user: User): boolean {
+  return user.isShareholder || user.isAdminLike;
+}
+
+/**
+ * Who is signed in. Whether somebody is, is read afresh from the client's access token on
+ * every question, so a session that the client cleared on its own shows up at the next redraw.
+ */
+export class SessionState extends Notifier {
+  private _user: User | null = null;
+  private _busy = false;
+
+  constructor(readonly api: ApiClient) {
+    super();
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  /** A sign-in is running. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.api.accessToken !== null && this._user !== null;
+  }
+
+  get canEnterApp(): boolean {
+    return this.isLoggedIn && _isSupportedRole(this._user!);
+  }
+
+  get needsTerms(): boolean {
+    return this.canEnterApp && !this._user!.hasAcceptedTerms;
+  }
+
+  /**
+   * Restores the stored session and reloads the user when a token is stored; a backend that
+   * cannot be reached leaves the cached record. Notifies once, at the end.
+   */
+  async bootstrap(): Promise<void> {
+    await this.api.loadTokens();
+    this._user = await this.api.loadUser();
+    if (this.api.accessToken !== null) {
+      try {
+        this._user = await this.api.usersProfile();
+      } catch {
+        try {
+          this._user = await this.api.profile();
+        } catch {
+          // The cached record stands in until the backend answers again.
+        }
+      }
+    }
+    if (this._user !== null && !_isSupportedRole(this._user)) {
+      await this.api.clearSession();
+      this._user = null;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs in; notifies when it starts and when it ends, not in between. An account whose role
+   * the program does not serve is signed out again and fails with "unsupported_role".
+   */
+  async login(email: string, password: string): Promise<void> {
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      const { user } = await this.api.login(email, password);
+      this._user = user;
+      if (!_isSupportedRole(user)) {
+        await this.api.clearSession();
+        this._user = null;
+        throw new ApiException('unsupported_role');
+      }
+      try {
+        this._user = await this.api.usersProfile();
+      } catch {
+        // The record of the sign-in reply serves until the next reload.
+      }
+    } finally {
+      this._busy = false;
+      this.notifyListeners();
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.api.logout();
+    this._user = null;
+    this.notifyListeners();
+  }
+
+  async acceptTerms(): Promise<void> {
+    this._user = await this.api.acceptTerms();
+    this.notifyListeners();
+  }
+
+  async refreshProfile(): Promise<void> {
+    this._user = await this.api.usersProfile();
+    this.notifyListeners();
+  }
+}
