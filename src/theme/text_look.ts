@@ -1,0 +1,16 @@
+import type { VlmFontFaces } from './font_faces';
+import type { VlmTextLook } from './vlm_theme_values';
+
+export interface VlmTextStyle {
+  fontSize: number;
+  letterSpacing?: number;
+  color?: string;
+  fontFamily: string;
+  fontWeight: '400';
+}
+
+/** A text look drawn with the locale's faces: weights from 600 up take the bold face. */
+export function textLookStyle(look: VlmTextLook, faces: VlmFontFaces): VlmTextStyle {
+  const { fontWeight, ...rest } = look;
+  return { ...rest, ...(Number(fontWeight) >= 600 ? faces.bold : faces.regular) };
+}

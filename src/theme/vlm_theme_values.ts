@@ -1,0 +1,169 @@
+import {
+  argbToHex,
+  type Brightness,
+  DARK_SEED,
+  LIGHT_SEED,
+  paperColorsFromSeed,
+  type VlmColors,
+  withOpacity,
+} from './vlm_colors';
+
+export type VlmFontWeight = '400' | '500' | '600' | '700' | '800';
+
+/** A text look that overrides the toolkit's; `null` where the toolkit's default applies. */
+export interface VlmTextLook {
+  fontSize: number;
+  fontWeight: VlmFontWeight;
+  letterSpacing?: number;
+  color?: string;
+}
+
+export interface VlmAppBarLook {
+  background: string;
+  foreground: string;
+  elevation: number;
+  title: VlmTextLook | null;
+}
+
+export interface VlmCardLook {
+  background: string;
+  elevation: number;
+  margin: number;
+  radius: number;
+}
+
+export interface VlmButtonLook {
+  background: string;
+  foreground: string;
+  radius: number;
+  label: VlmTextLook | null;
+}
+
+export interface VlmNavigationBarLook {
+  background: string;
+  indicator: string;
+  label: VlmTextLook | null;
+}
+
+export interface VlmInputLook {
+  fill: string;
+  paddingHorizontal: number;
+  paddingVertical: number;
+  radius: number;
+  border: string;
+  borderWidth: number;
+  focusedBorder: string;
+  focusedBorderWidth: number;
+  dense: boolean;
+}
+
+/** Values of our own components that Paper's theme has no slot for. */
+export interface VlmLooks {
+  pageBackground: string;
+  appBar: VlmAppBarLook;
+  card: VlmCardLook;
+  button: VlmButtonLook;
+  navigationBar: VlmNavigationBarLook;
+  input: VlmInputLook;
+}
+
+export interface VlmThemeValues {
+  dark: boolean;
+  colors: VlmColors;
+  looks: VlmLooks;
+}
+
+const WHITE = '#ffffff';
+
+function lightValues(): VlmThemeValues {
+  const seed = argbToHex(LIGHT_SEED);
+  const pageBackground = argbToHex(0xfff3f6f4);
+  const colors: VlmColors = {
+    ...paperColorsFromSeed(LIGHT_SEED, 'light'),
+    primary: seed,
+    background: pageBackground,
+  };
+  return {
+    dark: false,
+    colors,
+    looks: {
+      pageBackground,
+      appBar: {
+        background: argbToHex(0xff0d4a42),
+        foreground: WHITE,
+        elevation: 0,
+        title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.2, color: WHITE },
+      },
+      card: { background: WHITE, elevation: 0, margin: 0, radius: 16 },
+      button: {
+        background: seed,
+        foreground: colors.onPrimary,
+        radius: 14,
+        label: { fontSize: 16, fontWeight: '700' },
+      },
+      navigationBar: {
+        background: WHITE,
+        indicator: argbToHex(withOpacity(LIGHT_SEED, 0.14)),
+        label: { fontSize: 12, fontWeight: '600' },
+      },
+      input: {
+        fill: WHITE,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        radius: 14,
+        border: argbToHex(withOpacity(0xff000000, 0.08)),
+        borderWidth: 1,
+        focusedBorder: seed,
+        focusedBorderWidth: 1.6,
+        dense: false,
+      },
+    },
+  };
+}
+
+/**
+ * Where the dark theme keeps the toolkit's defaults, the values are Paper's MD3 ones: its
+ * title bar title (titleLarge) and button label (labelLarge), its card without outer margin,
+ * and its outlined text field (no fill, outline border, primary focused border, corners of
+ * the theme's roundness of 4).
+ */
+function darkValues(): VlmThemeValues {
+  const seed = argbToHex(DARK_SEED);
+  const pageBackground = argbToHex(0xff0c1c24);
+  const panel = argbToHex(0xff12262e);
+  const colors: VlmColors = {
+    ...paperColorsFromSeed(DARK_SEED, 'dark'),
+    primary: seed,
+    background: pageBackground,
+  };
+  return {
+    dark: true,
+    colors,
+    looks: {
+      pageBackground,
+      appBar: { background: panel, foreground: WHITE, elevation: 0, title: null },
+      card: { background: panel, elevation: 0, margin: 0, radius: 16 },
+      button: { background: seed, foreground: colors.onPrimary, radius: 14, label: null },
+      navigationBar: {
+        background: panel,
+        indicator: argbToHex(withOpacity(DARK_SEED, 0.22)),
+        label: null,
+      },
+      input: {
+        fill: argbToHex(0x00000000),
+        paddingHorizontal: 16,
+        paddingVertical: 16,
+        radius: 4,
+        border: colors.outline,
+        borderWidth: 1,
+        focusedBorder: seed,
+        focusedBorderWidth: 2,
+        dense: false,
+      },
+    },
+  };
+}
+
+export function vlmThemeValues(brightness: Brightness): VlmThemeValues {
+  return brightness === 'dark' ? darkValues() : lightValues();
+}

@@ -1,0 +1,121 @@
+import { type ReactNode, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { textLookStyle } from '../theme/text_look';
+import { useAppTheme } from '../theme/vlm_theme';
+import { directionalIcon, directionProps, textAlignStart, useIsRtl } from './direction';
+
+const BAR_HEIGHT = 64;
+
+export interface VlmAppBarActionProps {
+  /** A direction-bound icon (arrows, chevrons) is mirrored in right to left. */
+  icon: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** An icon button drawn in the title bar's foreground colour. */
+export function VlmAppBarAction({ icon, ...props }: VlmAppBarActionProps) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl();
+  return (
+    <IconButton
+      icon={directionalIcon(icon, isRtl)}
+      iconColor={theme.vlm.appBar.foreground}
+      size={24}
+      {...props}
+    />
+  );
+}
+
+export interface VlmAppBarProps {
+  title: string;
+  /** Shows a back arrow at the start that calls this. */
+  onBack?: () => void;
+  backLabel?: string;
+  /** Anything else at the start, in place of the back arrow. */
+  leading?: ReactNode;
+  /** At the end, in order from the start side; usually `VlmAppBarAction`s. */
+  actions?: ReactNode;
+  /** Whether the bar extends under the status bar; true for a page's top bar. */
+  underStatusBar?: boolean;
+  isRtl?: boolean;
+  testID?: string;
+}
+
+/**
+ * The title bar: leading control at the start, title next to it, actions at the end, in
+ * both directions.
+ */
+export function VlmAppBar({
+  title,
+  onBack,
+  backLabel,
+  leading,
+  actions,
+  underStatusBar = true,
+  isRtl: isRtlProp,
+  testID,
+}: VlmAppBarProps) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl(isRtlProp);
+  const insets = useContext(SafeAreaInsetsContext);
+  const look = theme.vlm.appBar;
+  const direction = directionProps(isRtl);
+  const start =
+    leading ??
+    (onBack ? (
+      <VlmAppBarAction
+        icon="arrow-left"
+        onPress={onBack}
+        accessibilityLabel={backLabel}
+        testID={testID && `${testID}-back`}
+      />
+    ) : null);
+  const titleFont = look.title
+    ? textLookStyle(look.title, theme.vlm.fonts)
+    : { ...theme.fonts.titleLarge, color: look.foreground };
+
+  return (
+    <View
+      testID={testID}
+      style={{
+        backgroundColor: look.background,
+        elevation: look.elevation,
+        paddingTop: underStatusBar ? (insets?.top ?? 0) : 0,
+      }}
+    >
+      <View
+        dir={direction.dir}
+        style={[styles.row, direction.style]}
+        testID={testID && `${testID}-row`}
+      >
+        {start ? <View testID={testID && `${testID}-leading`}>{start}</View> : null}
+        <Text
+          testID={testID && `${testID}-title`}
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[styles.title, textAlignStart, titleFont, start ? styles.titleAfterLeading : null]}
+        >
+          {title}
+        </Text>
+        {actions ? (
+          <View style={styles.actions} testID={testID && `${testID}-actions`}>
+            {actions}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: 12 },
+  titleAfterLeading: { marginStart: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

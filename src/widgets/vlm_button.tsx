@@ -1,0 +1,52 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { textLookStyle } from '../theme/text_look';
+import { useAppTheme } from '../theme/vlm_theme';
+
+export type VlmButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'loading'> & {
+  /** Ignores presses and shows a small progress circle in place of the label. */
+  busy?: boolean;
+};
+
+/** The filled button in the theme's colour, corners and label. */
+export function VlmButton({
+  busy = false,
+  style,
+  labelStyle,
+  onPress,
+  accessibilityState,
+  children,
+  ...props
+}: VlmButtonProps) {
+  const theme = useAppTheme();
+  const look = theme.vlm.button;
+  const label = look.label ? textLookStyle(look.label, theme.vlm.fonts) : null;
+  return (
+    <View>
+      <Button
+        mode="contained"
+        buttonColor={look.background}
+        textColor={look.foreground}
+        onPress={busy ? undefined : onPress}
+        accessibilityState={{ ...accessibilityState, busy }}
+        style={[{ borderRadius: look.radius }, style]}
+        labelStyle={[label, labelStyle, busy && styles.hidden]}
+        {...props}
+      >
+        {children}
+      </Button>
+      {busy ? (
+        <View pointerEvents="none" style={styles.progress}>
+          <ActivityIndicator size="small" color={look.foreground} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  progress: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+});

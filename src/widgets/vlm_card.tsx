@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/vlm_theme';
+import { directionProps, textAlignStart, useIsRtl } from './direction';
+
+export interface VlmCardProps {
+  /** A heading at the start of the card. */
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  isRtl?: boolean;
+  testID?: string;
+}
+
+/** A flat card in the theme's card colour and corners, its content laid out from the start. */
+export function VlmCard({
+  title,
+  titleStyle,
+  children,
+  onPress,
+  style,
+  contentStyle,
+  isRtl: isRtlProp,
+  testID,
+}: VlmCardProps) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl(isRtlProp);
+  const look = theme.vlm.card;
+  const direction = directionProps(isRtl);
+  return (
+    <Card
+      mode="contained"
+      onPress={onPress}
+      testID={testID}
+      style={[
+        {
+          backgroundColor: look.background,
+          borderRadius: look.radius,
+          margin: look.margin,
+          elevation: look.elevation,
+        },
+        style,
+      ]}
+    >
+      <View
+        dir={direction.dir}
+        style={[styles.content, direction.style, contentStyle]}
+        testID={testID && `${testID}-content`}
+      >
+        {title ? (
+          <Text
+            testID={testID && `${testID}-title`}
+            variant="titleMedium"
+            accessibilityRole="header"
+            style={[styles.title, textAlignStart, theme.vlm.fonts.bold, titleStyle]}
+          >
+            {title}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  title: { marginBottom: 12 },
+});

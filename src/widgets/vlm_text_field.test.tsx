@@ -1,0 +1,99 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { VlmTheme } from '../theme/vlm_theme';
+import { DirectionContext } from './direction';
+import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
+import { laidOutIds, styleOf } from './widget_test_utils';
+
+const theme = VlmTheme.light('fa');
+
+function Field(props: Partial<VlmTextFieldProps> & { isRtlContext?: boolean }) {
+  const { isRtlContext = true, ...rest } = props;
+  const [value, setValue] = useState('');
+  return (
+    <PaperProvider theme={theme}>
+      <DirectionContext.Provider value={isRtlContext}>
+        <VlmTextField
+          testID="email"
+          label="ایمیل"
+          value={value}
+          onChangeText={setValue}
+          {...rest}
+        />
+      </DirectionContext.Provider>
+    </PaperProvider>
+  );
+}
+
+describe('VlmTextField', () => {
+  it('keeps its label shown while resting, focused and filled, floating it when needed', () => {
+    render(<Field />);
+    expect(screen.getByText('ایمیل')).toBeOnTheScreen();
+    expect(styleOf('email-label').fontSize).toBe(16);
+
+    fireEvent(screen.getByTestId('email'), 'focus');
+    expect(styleOf('email-label').fontSize).toBe(12);
+    expect(styleOf('email-label').color).toBe(theme.colors.primary);
+    expect(styleOf('email-box')).toMatchObject({ borderColor: '#14665a', borderWidth: 1.6 });
+
+    fireEvent.changeText(screen.getByTestId('email'), 'a@b.c');
+    fireEvent(screen.getByTestId('email'), 'blur');
+    expect(screen.getByText('ایمیل')).toBeOnTheScreen();
+    expect(styleOf('email-label').fontSize).toBe(12);
+    expect(screen.getByTestId('email').props.value).toBe('a@b.c');
+    expect(styleOf('email-box')).toMatchObject({ borderColor: '#00000014', borderWidth: 1 });
+
+    fireEvent.changeText(screen.getByTestId('email'), '');
+    expect(styleOf('email-label').fontSize).toBe(16);
+  });
+
+  it('passes its test id and input settings to the input itself', () => {
+    render(<Field secureTextEntry keyboardType="email-address" autoCapitalize="none" />);
+    const input = screen.getByTestId('email');
+    expect(input.type).toBe('TextInput');
+    expect(input.props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+  });
+
+  it.each([
+    ['right to left from the context', undefined, true, 'rtl'],
+    ['left to right from the context', undefined, false, 'ltr'],
+    ['left to right from the prop', false, true, 'ltr'],
+  ])('lays out %s with the label at the start and the icon at the end', (_c, prop, ctx, dir) => {
+    const onPress = jest.fn();
+    render(
+      <Field
+        isRtl={prop}
+        isRtlContext={ctx}
+        trailingIcon={{ icon: 'eye', onPress, testID: 'eye' }}
+      />,
+    );
+    expect(styleOf('email-field').direction).toBe(dir);
+    expect(styleOf('email-box').flexDirection).toBe('row');
+    expect(laidOutIds('email-box')).toEqual(['email-main', 'email-end']);
+    expect(screen.getByTestId('email-main')).toContainElement(screen.getByTestId('email-label'));
+    expect(screen.getByTestId('email-end')).toContainElement(screen.getByTestId('eye'));
+    // Only start and end are used, so the layout direction decides the sides.
+    expect(styleOf('email-box')).not.toHaveProperty('paddingLeft');
+    expect(styleOf('email-label')).toMatchObject({ left: 0, right: 0, textAlign: 'left' });
+
+    fireEvent.press(screen.getByTestId('eye'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error text below in the error colour and colours the border', () => {
+    const { rerender } = render(<Field errorText="رمز اشتباه است" />);
+    expect(screen.getByText('رمز اشتباه است')).toBeOnTheScreen();
+    expect(styleOf('email-error').color).toBe(theme.colors.error);
+    expect(styleOf('email-box').borderColor).toBe(theme.colors.error);
+
+    rerender(<Field errorText={null} />);
+    expect(screen.queryByTestId('email-error')).toBeNull();
+    expect(styleOf('email-box').borderColor).toBe('#00000014');
+  });
+});
