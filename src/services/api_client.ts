@@ -1,6 +1,27 @@
 import { charsetForContentType, decodeBytes } from '../core/charset_decoding';
-import { User } from '../models/models';
+import {
+  ApyEstimate,
+  BankAccountInfo,
+  BusinessOverview,
+  CapitalDistributionRow,
+  ContractStatus,
+  Income,
+  InvestmentType,
+  member,
+  Money,
+  ProfitAllocation,
+  readList,
+  readMemberObject,
+  readOptionalText,
+  Shareholder,
+  User,
+  Wallet,
+  WalletTransaction,
+  WithdrawalRequest,
+} from '../models/models';
+import { appendFilePart, readLocalFile, type LocalFileReader } from '../platform/file_reader';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { listReply, objectReply, requireObject } from './reply_shapes';
 
 /** A refusal by the backend: a reply with status 400 or more. Its text form is the message. */
 export class ApiException extends Error {
@@ -63,6 +84,26 @@ export interface ApiClientOptions {
   tokenStore: KeyValueStore;
   /** Holds the cached user record. */
   userStore: KeyValueStore;
+  /** Reads the receipt images to upload; the platform's reader unless given. */
+  readFile?: LocalFileReader;
+}
+
+/** The deposit and withdrawal requests and the profit allocations of the signed-in shareholder. */
+export interface MyTransactions {
+  deposits: readonly WithdrawalRequest[];
+  profits: readonly ProfitAllocation[];
+  withdrawals: readonly WithdrawalRequest[];
+}
+
+export interface CreatedShareholder {
+  /** The initial password that the backend chose, when it sent one. */
+  password: string | null;
+  shareholder: Shareholder;
+}
+
+export interface ShareholderChanges {
+  name?: string;
+  status?: string;
 }
 
 export const ACCESS_TOKEN_KEY = 'velmari_access_token';
@@ -92,11 +133,6 @@ function _isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function _requireObject(value: unknown): JsonObject {
-  if (!_isJsonObject(value)) throw new TypeError('The reply is not a JSON object');
-  return value;
-}
-
 function _requireText(value: unknown, member: string): string {
   if (typeof value !== 'string') throw new TypeError(`The reply has no text "${member}"`);
   return value;
@@ -122,7 +158,7 @@ function _parseJson(text: string): unknown {
 }
 
 function _userFromReply(value: unknown): User {
-  return User.fromJson(_requireObject(value));
+  return User.fromJson(requireObject(value));
 }
 
 // application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are.
@@ -132,6 +168,21 @@ function _formEncode(text: string): string {
     .replace(/%20/g, '+');
 }
 
+function _depositAccount(reply: Readonly<JsonObject>): BankAccountInfo {
+  return BankAccountInfo.fromJson(reply, { instructionsKey: 'depositInstructions' });
+}
+
+function _payoutAccount(reply: Readonly<JsonObject>): BankAccountInfo {
+  return BankAccountInfo.fromJson(reply, { instructionsKey: 'payoutInstructions' });
+}
+
+// Identifiers come from backend replies; escaped, none can reach another endpoint's path.
+function _segment(identifier: string): string {
+  return encodeURIComponent(identifier);
+}
+
+const RECEIPT_TYPE = 'application/octet-stream';
+
 /**
  * The one way to the backend: adds the bearer token, refreshes an expired access token,
  * turns refusals into `ApiException` and decodes replies; it also keeps the credentials.
@@ -140,6 +191,7 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _tokenStore: KeyValueStore;
   private readonly _userStore: KeyValueStore;
+  private readonly _readFile: LocalFileReader;
   private _accessToken: string | null = null;
   private _refreshToken: string | null = null;
   // Bumped whenever the held tokens are replaced, so that a request can tell whether the
@@ -151,6 +203,7 @@ export class ApiClient {
     this._baseUrl = options.baseUrl;
     this._tokenStore = options.tokenStore;
     this._userStore = options.userStore;
+    this._readFile = options.readFile ?? readLocalFile;
   }
 
   get accessToken(): string | null {
@@ -173,19 +226,28 @@ export class ApiClient {
     path: string,
     options: RequestOptions & { parse?: (value: unknown) => T } = {},
   ): Promise<unknown> {
-    const { method = 'GET', jsonBody, query, retry = true, parse } = options;
+    const value = this._decodeJson(await this._call(path, options));
+    return options.parse ? options.parse(value) : value;
+  }
+
+  /** Sends a request as `request` does and completes with the raw reply of status below 400. */
+  private _call(path: string, options: RequestOptions): Promise<_Reply> {
+    const { method = 'GET', jsonBody, query, retry = true } = options;
     const sentMethod: _Method = BODY_METHODS.has(method) ? (method as _Method) : 'GET';
     const body = sentMethod !== 'GET' && jsonBody !== undefined ? JSON.stringify(jsonBody) : null;
     const url = this._uri(path, query);
-    const reply = await this._exchange((accessToken) => {
+    return this._exchange((accessToken) => {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
       if (body === null) return { method: sentMethod, url, headers };
       headers['Content-Type'] = 'application/json';
       return { method: sentMethod, url, headers, body };
     }, retry);
-    const value = this._decodeJson(reply);
-    return parse ? parse(value) : value;
+  }
+
+  /** For operations whose reply carries nothing: any body of a successful reply will do. */
+  private async _command(path: string, options: RequestOptions): Promise<void> {
+    await this._call(path, options);
   }
 
   private _uri(path: string, query?: QueryParameters): string {
@@ -297,7 +359,7 @@ export class ApiClient {
         await this.clearSession();
         return false;
       }
-      const value = _requireObject(_parseJson(this._decodeText(reply)));
+      const value = requireObject(_parseJson(this._decodeText(reply)));
       await this.setTokens(_textOrNull(value.accessToken), {
         refresh: _textOrNull(value.refreshToken),
       });
@@ -370,7 +432,7 @@ export class ApiClient {
       jsonBody: { email: email.trim(), password },
       retry: false,
       parse: (value) => {
-        const reply = _requireObject(value);
+        const reply = requireObject(value);
         return {
           access: _requireText(reply.accessToken, 'accessToken'),
           refresh: _requireText(reply.refreshToken, 'refreshToken'),
@@ -417,5 +479,357 @@ export class ApiClient {
     const user = await this.request(path, { ...options, parse: _userFromReply });
     await this.saveUser(user);
     return user;
+  }
+
+  // Investor endpoints.
+
+  myShareholder(): Promise<Shareholder> {
+    return this.request('/shareholders/me', { parse: objectReply(Shareholder.fromJson) });
+  }
+
+  myWallets(): Promise<Wallet[]> {
+    return this.request('/wallets/me/all', { parse: listReply(Wallet.fromJson) });
+  }
+
+  /** The total balance in US dollars; an empty reply gives 0. */
+  myTotalBalance(): Promise<number> {
+    return this.request('/wallets/me/balance', { parse: (value) => Money.fromJson(value).usd });
+  }
+
+  myWalletTransactions(): Promise<WalletTransaction[]> {
+    return this.request('/wallets/me/transactions', {
+      parse: listReply(WalletTransaction.fromJson),
+    });
+  }
+
+  myTransactions(): Promise<MyTransactions> {
+    return this.request('/shareholders/transactions/me', {
+      parse: objectReply((reply) => ({
+        deposits: readList(reply, 'deposits', WithdrawalRequest.fromJson),
+        profits: readList(reply, 'profits', ProfitAllocation.fromJson),
+        withdrawals: readList(reply, 'withdrawals', WithdrawalRequest.fromJson),
+      })),
+    });
+  }
+
+  myApyEstimates(): Promise<ApyEstimate[]> {
+    return this.request('/shareholders/me/apy-estimates', {
+      parse: listReply(ApyEstimate.fromJson),
+    });
+  }
+
+  investmentTypes({ includeInactive = false }: { includeInactive?: boolean } = {}): Promise<
+    InvestmentType[]
+  > {
+    return this.request('/investment-types', {
+      query: includeInactive ? { includeInactive: 'true' } : undefined,
+      parse: listReply(InvestmentType.fromJson),
+    });
+  }
+
+  contractStatus(investmentTypeId: string): Promise<ContractStatus> {
+    return this.request(`/investment-types/${_segment(investmentTypeId)}/contract-status`, {
+      parse: objectReply(ContractStatus.fromJson),
+    });
+  }
+
+  acceptContract(investmentTypeId: string): Promise<void> {
+    return this._command(`/investment-types/${_segment(investmentTypeId)}/accept-contract`, {
+      method: 'POST',
+    });
+  }
+
+  createWalletFromInvestmentType(investmentTypeId: string): Promise<void> {
+    return this._command('/wallets/me/create-from-investment-type', {
+      method: 'POST',
+      jsonBody: { investmentTypeId },
+    });
+  }
+
+  depositWallet(walletId: string, amount: number, receiptFile?: string | null): Promise<void> {
+    const body: JsonObject = { amount };
+    if (receiptFile != null) body.receiptFile = receiptFile;
+    return this._command(`/wallets/${_segment(walletId)}/deposit`, {
+      method: 'POST',
+      jsonBody: body,
+    });
+  }
+
+  withdrawWallet(walletId: string, amount: number): Promise<void> {
+    return this._command(`/wallets/${_segment(walletId)}/withdraw`, {
+      method: 'POST',
+      jsonBody: { amount },
+    });
+  }
+
+  transferWallets(fromWalletId: string, toWalletId: string, amount: number): Promise<void> {
+    return this._command('/wallets/transfer', {
+      method: 'POST',
+      jsonBody: { fromWalletId, toWalletId, amount },
+    });
+  }
+
+  transferProfitToCapital(
+    investmentTypeId: string | null | undefined,
+    amount: number,
+  ): Promise<void> {
+    const body: JsonObject = { amount };
+    if (investmentTypeId != null) body.investmentTypeId = investmentTypeId;
+    return this._command('/wallets/me/transfer-profit-to-capital', {
+      method: 'POST',
+      jsonBody: body,
+    });
+  }
+
+  depositAccountForShareholder(): Promise<BankAccountInfo> {
+    return this.request('/settings/deposit-account/for-shareholder', {
+      parse: objectReply(_depositAccount),
+    });
+  }
+
+  getPayoutAccount(): Promise<BankAccountInfo> {
+    return this.request('/settings/payout-account', { parse: objectReply(_payoutAccount) });
+  }
+
+  updatePayoutAccount(account: BankAccountInfo): Promise<BankAccountInfo> {
+    return this.request('/settings/payout-account', {
+      method: 'PATCH',
+      jsonBody: { ...account.toPayoutPayload() },
+      parse: objectReply(_payoutAccount),
+    });
+  }
+
+  // Administration endpoints.
+
+  adminBusinessOverview(): Promise<BusinessOverview> {
+    return this.request('/shareholders/business-overview', {
+      parse: objectReply(BusinessOverview.fromJson),
+    });
+  }
+
+  adminShareholders(): Promise<Shareholder[]> {
+    return this.request('/shareholders', { parse: listReply(Shareholder.fromJson) });
+  }
+
+  adminPendingTransactions(): Promise<WalletTransaction[]> {
+    return this.request('/wallets/admin/transactions/pending', {
+      parse: listReply(WalletTransaction.fromJson),
+    });
+  }
+
+  /** All deposit and withdrawal requests, of every status. */
+  adminWithdrawalRequests(): Promise<WithdrawalRequest[]> {
+    return this.request('/shareholders/requests/all', {
+      parse: listReply(WithdrawalRequest.fromJson),
+    });
+  }
+
+  adminIncomes(): Promise<Income[]> {
+    return this.request('/shareholders/incomes/all', { parse: listReply(Income.fromJson) });
+  }
+
+  /** The latest wallet transactions; the report never asks for more than 200. */
+  adminTxReport(): Promise<WalletTransaction[]> {
+    return this.request('/wallets/admin/transactions/report', {
+      query: { limit: '200' },
+      parse: listReply(WalletTransaction.fromJson),
+    });
+  }
+
+  capitalDistribution(investmentTypeId: string): Promise<CapitalDistributionRow[]> {
+    return this.request(`/shareholders/capital-distribution/${_segment(investmentTypeId)}`, {
+      parse: listReply(CapitalDistributionRow.fromJson),
+    });
+  }
+
+  /** True only when the backend's "enabled" is the JSON literal true. */
+  getAutoApprove(): Promise<boolean> {
+    return this.request('/settings/wallet-transactions-auto-approve', {
+      parse: objectReply((reply) => member(reply, 'enabled') === true),
+    });
+  }
+
+  setAutoApprove(enabled: boolean): Promise<void> {
+    return this._command('/settings/wallet-transactions-auto-approve', {
+      method: 'POST',
+      jsonBody: { enabled },
+    });
+  }
+
+  adminGetDepositAccount(): Promise<BankAccountInfo> {
+    return this.request('/settings/deposit-account', { parse: objectReply(_depositAccount) });
+  }
+
+  adminUpdateDepositAccount(account: BankAccountInfo): Promise<BankAccountInfo> {
+    return this.request('/settings/deposit-account', {
+      method: 'PATCH',
+      jsonBody: { ...account.toDepositPayload() },
+      parse: objectReply(_depositAccount),
+    });
+  }
+
+  payoutByShareholder(shareholderId: string): Promise<BankAccountInfo> {
+    return this.request(`/settings/payout-account/by-shareholder/${_segment(shareholderId)}`, {
+      parse: objectReply(_payoutAccount),
+    });
+  }
+
+  /** `decision` is "approved" or "rejected"; the note is sent as given, when not empty. */
+  adminReviewRequest(
+    requestId: string,
+    decision: string,
+    reviewNote?: string | null,
+  ): Promise<void> {
+    const body: JsonObject = { status: decision };
+    if (reviewNote) body.reviewNote = reviewNote;
+    return this._command(`/shareholders/requests/${_segment(requestId)}/review`, {
+      method: 'PATCH',
+      jsonBody: body,
+    });
+  }
+
+  adminReviewWalletTx(
+    transactionId: string,
+    decision: string,
+    reviewNote?: string | null,
+    receiptFile?: string | null,
+  ): Promise<void> {
+    const body: JsonObject = { status: decision };
+    if (reviewNote) body.reviewNote = reviewNote;
+    if (receiptFile != null) body.receiptFile = receiptFile;
+    return this._command(`/wallets/admin/transactions/${_segment(transactionId)}/review`, {
+      method: 'POST',
+      jsonBody: body,
+    });
+  }
+
+  /**
+   * Creates a shareholder. The reply's "shareholder" object is the record when there is one,
+   * otherwise the reply itself is.
+   */
+  adminCreateShareholder(name: string, email?: string | null): Promise<CreatedShareholder> {
+    const body: JsonObject = { name: name.trim() };
+    const trimmedEmail = email?.trim();
+    if (trimmedEmail) body.email = trimmedEmail;
+    return this.request('/shareholders', {
+      method: 'POST',
+      jsonBody: body,
+      parse: objectReply((reply) => ({
+        password: readOptionalText(reply, 'password') ?? null,
+        shareholder: Shareholder.fromJson(readMemberObject(reply, 'shareholder') ?? reply),
+      })),
+    });
+  }
+
+  adminUpdateShareholder(shareholderId: string, changes: ShareholderChanges): Promise<Shareholder> {
+    const body: JsonObject = {};
+    if (changes.status != null) body.status = changes.status;
+    if (changes.name != null) body.name = changes.name;
+    return this.request(`/shareholders/${_segment(shareholderId)}`, {
+      method: 'PATCH',
+      jsonBody: body,
+      parse: objectReply(Shareholder.fromJson),
+    });
+  }
+
+  adminDeleteShareholder(shareholderId: string): Promise<void> {
+    return this._command(`/shareholders/${_segment(shareholderId)}`, { method: 'DELETE' });
+  }
+
+  /** `userId` is the shareholder's user account, not the shareholder. */
+  adminResetPassword(userId: string, newPassword: string): Promise<void> {
+    return this._command(`/users/admin/${_segment(userId)}/reset-password`, {
+      method: 'PUT',
+      jsonBody: { newPassword },
+    });
+  }
+
+  /** Sends `fields` unchanged. */
+  adminCreateInvestmentType(fields: Readonly<JsonObject>): Promise<InvestmentType> {
+    return this.request('/investment-types', {
+      method: 'POST',
+      jsonBody: fields,
+      parse: objectReply(InvestmentType.fromJson),
+    });
+  }
+
+  /** Sends `changes` unchanged. */
+  adminUpdateInvestmentType(
+    investmentTypeId: string,
+    changes: Readonly<JsonObject>,
+  ): Promise<InvestmentType> {
+    return this.request(`/investment-types/${_segment(investmentTypeId)}`, {
+      method: 'PATCH',
+      jsonBody: changes,
+      parse: objectReply(InvestmentType.fromJson),
+    });
+  }
+
+  adminActivateInvestmentType(investmentTypeId: string): Promise<void> {
+    return this._command(`/investment-types/${_segment(investmentTypeId)}/activate`, {
+      method: 'PATCH',
+    });
+  }
+
+  adminDeactivateInvestmentType(investmentTypeId: string): Promise<void> {
+    return this._command(`/investment-types/${_segment(investmentTypeId)}/deactivate`, {
+      method: 'PATCH',
+    });
+  }
+
+  adminDeleteInvestmentType(investmentTypeId: string): Promise<void> {
+    return this._command(`/investment-types/${_segment(investmentTypeId)}`, {
+      method: 'DELETE',
+    });
+  }
+
+  /** `depositDate` is year-month-day ("2024-05-01"); the currency is always "USD". */
+  adminCreateIncome(
+    amount: number,
+    depositDate: string,
+    description: string | null | undefined,
+    investmentTypeId: string,
+    receiptFile?: string | null,
+  ): Promise<Income> {
+    const body: JsonObject = { amount, currency: 'USD', depositDate, investmentTypeId };
+    if (description) body.description = description;
+    if (receiptFile != null) body.receiptFile = receiptFile;
+    return this.request('/shareholders/incomes', {
+      method: 'POST',
+      jsonBody: body,
+      parse: objectReply(Income.fromJson),
+    });
+  }
+
+  adminConfirmIncome(incomeId: string): Promise<void> {
+    return this._command(`/shareholders/incomes/${_segment(incomeId)}/confirm`, {
+      method: 'POST',
+    });
+  }
+
+  adminVoidIncome(incomeId: string): Promise<void> {
+    return this._command(`/shareholders/incomes/${_segment(incomeId)}`, { method: 'DELETE' });
+  }
+
+  // Receipt upload.
+
+  /**
+   * Uploads the image at `filePath` (a local path or URI) as the one file part "file", named
+   * by the path's last component, and completes with the backend's file reference. Fails with
+   * "upload_failed" when a successful reply carries no "url".
+   */
+  async uploadReceipt(filePath: string): Promise<string> {
+    const url = this._uri('/uploads/receipt');
+    const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+    const reply = await this._exchange(async (accessToken) => {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
+      const form = new FormData();
+      appendFilePart(form, 'file', await this._readFile(filePath), fileName, RECEIPT_TYPE);
+      return { method: 'POST', url, headers, body: form };
+    }, true);
+    const reference = readOptionalText(requireObject(_parseJson(this._decodeText(reply))), 'url');
+    if (!reference) throw new ApiException('upload_failed');
+    return reference;
   }
 }

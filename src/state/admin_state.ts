@@ -1,0 +1,296 @@
+import { Notifier } from '../core/notifier';
+import {
+  BankAccountInfo,
+  BusinessOverview,
+  CapitalDistributionRow,
+  Income,
+  InvestmentType,
+  Shareholder,
+  WalletTransaction,
+  WithdrawalRequest,
+} from '../models/models';
+import { ApiClient, type JsonObject } from '../services/api_client';
+
+export type ReviewDecision = 'approved' | 'rejected';
+
+/** The text shown for a failure: the message of an `ApiException`, else the usual text form. */
+function _errorText(failure: unknown): string {
+  return String(failure);
+}
+
+/**
+ * Waits until every load has settled, then fails with the failure that happened first in
+ * time, or completes with all results. Unlike `Promise.all` it never leaves a load running
+ * behind a failure that was reported early.
+ */
+async function _allOrFirstFailure<T extends readonly unknown[] | []>(
+  loads: T,
+): Promise<{ -readonly [P in keyof T]: Awaited<T[P]> }> {
+  let first: { failure: unknown } | undefined;
+  for (const load of loads) {
+    Promise.resolve(load).catch((failure: unknown) => {
+      first ??= { failure };
+    });
+  }
+  await Promise.allSettled(loads);
+  if (first) throw first.failure;
+  return Promise.all(loads);
+}
+
+/**
+ * Everything the administrator's screens show, and the way they change administration data.
+ * A refresh loads under `loading` and turns a failure into `error`; actions run under `busy`,
+ * refresh afterwards unless told not to, and pass their failures on.
+ */
+export class AdminState extends Notifier {
+  private _overview: BusinessOverview | null = null;
+  private _shareholders: readonly Shareholder[] = [];
+  private _pendingTransactions: readonly WalletTransaction[] = [];
+  private _txReport: readonly WalletTransaction[] = [];
+  private _withdrawalRequests: readonly WithdrawalRequest[] = [];
+  private _types: readonly InvestmentType[] = [];
+  private _incomes: readonly Income[] = [];
+  private _autoApproveEnabled = false;
+  private _loading = false;
+  private _busy = false;
+  private _error: string | null = null;
+
+  constructor(readonly api: ApiClient) {
+    super();
+  }
+
+  get overview(): BusinessOverview | null {
+    return this._overview;
+  }
+
+  get shareholders(): readonly Shareholder[] {
+    return this._shareholders;
+  }
+
+  /** Wallet transactions awaiting review. */
+  get pendingTransactions(): readonly WalletTransaction[] {
+    return this._pendingTransactions;
+  }
+
+  get txReport(): readonly WalletTransaction[] {
+    return this._txReport;
+  }
+
+  /** All deposit and withdrawal requests, of every status. */
+  get withdrawalRequests(): readonly WithdrawalRequest[] {
+    return this._withdrawalRequests;
+  }
+
+  /** Active and inactive investment types. */
+  get types(): readonly InvestmentType[] {
+    return this._types;
+  }
+
+  get incomes(): readonly Income[] {
+    return this._incomes;
+  }
+
+  get autoApproveEnabled(): boolean {
+    return this._autoApproveEnabled;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** The text of the last failed refresh; cleared when a refresh starts. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The requests still awaiting review, status "pending" exactly. */
+  get pendingRequests(): WithdrawalRequest[] {
+    return this._withdrawalRequests.filter((request) => request.status === 'pending');
+  }
+
+  /**
+   * Loads the six lists together and stores them only if all arrived, then reads the
+   * auto-approve setting and the deposit account one after the other; their failures leave
+   * no trace. Never fails: a failed load keeps the previous data and leaves its text in
+   * `error`. Notifies at the start and at the end only.
+   */
+  async refresh(): Promise<void> {
+    this._loading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const [overview, shareholders, pendingTransactions, withdrawalRequests, types, incomes] =
+        await _allOrFirstFailure([
+          this.api.adminBusinessOverview(),
+          this.api.adminShareholders(),
+          this.api.adminPendingTransactions(),
+          this.api.adminWithdrawalRequests(),
+          this.api.investmentTypes({ includeInactive: true }),
+          this.api.adminIncomes(),
+        ]);
+      this._overview = overview;
+      this._shareholders = shareholders;
+      this._pendingTransactions = pendingTransactions;
+      this._withdrawalRequests = withdrawalRequests;
+      this._types = types;
+      this._incomes = incomes;
+      await this._readAutoApprove();
+      // The reply is not kept: the bank account screen loads the account for itself.
+      await this.api.adminGetDepositAccount().catch(() => undefined);
+    } catch (failure) {
+      this._error = _errorText(failure);
+    } finally {
+      this._loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async _readAutoApprove(): Promise<void> {
+    try {
+      this._autoApproveEnabled = await this.api.getAutoApprove();
+    } catch {
+      // The value last read or set stays.
+    }
+  }
+
+  /**
+   * Runs `work` under `busy`, then refreshes when `doRefresh` is set. A failure of `work`
+   * is passed on unchanged, without a refresh; a failed refresh only leaves its text in
+   * `error`.
+   */
+  private async _act<T>(work: () => Promise<T>, doRefresh = true): Promise<T> {
+    this._busy = true;
+    this.notifyListeners();
+    let result: T;
+    try {
+      result = await work();
+    } catch (failure) {
+      this._busy = false;
+      this.notifyListeners();
+      throw failure;
+    }
+    if (doRefresh) await this.refresh();
+    this._busy = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  loadTxReport(): Promise<void> {
+    return this._act(async () => {
+      this._txReport = await this.api.adminTxReport();
+    }, false);
+  }
+
+  reviewRequest(id: string, status: ReviewDecision, note?: string | null): Promise<void> {
+    return this._act(() => this.api.adminReviewRequest(id, status, note));
+  }
+
+  reviewWalletTx(
+    id: string,
+    status: ReviewDecision,
+    note?: string | null,
+    receiptFile?: string | null,
+  ): Promise<void> {
+    return this._act(() => this.api.adminReviewWalletTx(id, status, note, receiptFile));
+  }
+
+  /** Completes with the initial password the backend chose, once the refresh has run. */
+  createShareholder(name: string, email?: string | null): Promise<string | null> {
+    return this._act(async () => (await this.api.adminCreateShareholder(name, email)).password);
+  }
+
+  renameShareholder(id: string, name: string): Promise<void> {
+    return this._act(async () => {
+      await this.api.adminUpdateShareholder(id, { name });
+    });
+  }
+
+  setShareholderStatus(id: string, status: string): Promise<void> {
+    return this._act(async () => {
+      await this.api.adminUpdateShareholder(id, { status });
+    });
+  }
+
+  /** `userId` is the shareholder's user identifier, not the shareholder's own. */
+  resetShareholderPassword(userId: string, newPassword: string): Promise<void> {
+    return this._act(() => this.api.adminResetPassword(userId, newPassword), false);
+  }
+
+  deleteShareholder(id: string): Promise<void> {
+    return this._act(() => this.api.adminDeleteShareholder(id));
+  }
+
+  createType(payload: Readonly<JsonObject>): Promise<void> {
+    return this._act(async () => {
+      await this.api.adminCreateInvestmentType(payload);
+    });
+  }
+
+  updateType(id: string, payload: Readonly<JsonObject>): Promise<void> {
+    return this._act(async () => {
+      await this.api.adminUpdateInvestmentType(id, payload);
+    });
+  }
+
+  toggleType(id: string, activate: boolean): Promise<void> {
+    return this._act(() =>
+      activate
+        ? this.api.adminActivateInvestmentType(id)
+        : this.api.adminDeactivateInvestmentType(id),
+    );
+  }
+
+  deleteType(id: string): Promise<void> {
+    return this._act(() => this.api.adminDeleteInvestmentType(id));
+  }
+
+  /** `depositDate` is year-month-day, as "2024-05-01". */
+  createIncome(
+    investmentTypeId: string,
+    amount: number,
+    depositDate: string,
+    description?: string | null,
+    receiptFile?: string | null,
+  ): Promise<void> {
+    return this._act(async () => {
+      await this.api.adminCreateIncome(
+        amount,
+        depositDate,
+        description,
+        investmentTypeId,
+        receiptFile,
+      );
+    });
+  }
+
+  confirmIncome(id: string): Promise<void> {
+    return this._act(() => this.api.adminConfirmIncome(id));
+  }
+
+  voidIncome(id: string): Promise<void> {
+    return this._act(() => this.api.adminVoidIncome(id));
+  }
+
+  /** Only forwards to the backend: no flag, no notification, no field changes. */
+  loadCapitalDistribution(investmentTypeId: string): Promise<CapitalDistributionRow[]> {
+    return this.api.capitalDistribution(investmentTypeId);
+  }
+
+  saveDepositAccount(account: BankAccountInfo): Promise<void> {
+    return this._act(async () => {
+      await this.api.adminUpdateDepositAccount(account);
+    }, false);
+  }
+
+  /** Takes the new value only once the backend has accepted it. */
+  setAutoApproveEnabled(enabled: boolean): Promise<void> {
+    return this._act(async () => {
+      await this.api.setAutoApprove(enabled);
+      this._autoApproveEnabled = enabled;
+    }, false);
+  }
+}
