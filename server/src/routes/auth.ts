@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { unauthorized } from '../errors';
+import { bearerToken, defineRoute } from '../http/route';
+import { readBody, requiredEmail } from '../http/validate';
+import type { AppContext } from '../services/context';
+import {
+  acceptTerms,
+  changePassword,
+  PROFILE_KEYS,
+  requireUser,
+  signIn,
+  updateProfile,
+  userJson,
+} from '../services/users';
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/auth/login',
+    access: 'public',
+    handler: async ({ body: raw }) => {
+      const body = readBody(raw, ['email', 'password']);
+      const email = requiredEmail(body, 'email');
+      if (typeof body.password !== 'string' || body.password.length === 0) {
+        throw unauthorized('Wrong e-mail or password.');
+      }
+      const session = await signIn(ctx, email, body.password);
+      return {
+        accessToken: session.accessToken,
+        refreshToken: session.refreshToken,
+        expiresIn: session.expiresIn,
+        user: userJson(session.user),
+      };
+    },
+  });
+
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/auth/refresh',
+    access: 'public',
+    handler: ({ request }) => {
+      const token = bearerToken(request);
+      if (!token) throw unauthorized('The refresh token is missing.');
+      return ctx.tokens.refresh(token);
+    },
+  });
+
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/auth/logout',
+    access: 'signedIn',
+    handler: ({ auth }) => {
+      ctx.tokens.revokeSession(auth.sessionId);
+    },
+  });
+
+  for (const url of ['/auth/profile', '/users/profile']) {
+    defineRoute(app, ctx, {
+      method: 'GET',
+      url,
+      access: 'signedIn',
+      handler: ({ auth }) => userJson(requireUser(ctx, auth.user.id)),
+    });
+  }
+
+  defineRoute(app, ctx, {
+    method: 'PUT',
+    url: '/users/profile',
+    access: 'signedIn',
+    handler: ({ auth, body }) =>
+      userJson(updateProfile(ctx, auth.user, readBody(body, PROFILE_KEYS))),
+  });
+
+  defineRoute(app, ctx, {
+    method: 'PUT',
+    url: '/users/change-password',
+    access: 'signedIn',
+    handler: async ({ auth, body: raw }) => {
+      const body = readBody(raw, ['currentPassword', 'newPassword']);
+      await changePassword(ctx, auth.user, auth.sessionId, body.currentPassword, body.newPassword);
+    },
+  });
+
+  defineRoute(app, ctx, {
+    method: 'POST',
+    url: '/users/accept-terms',
+    access: 'signedIn',
+    handler: ({ auth }) => userJson(acceptTerms(ctx, auth.user)),
+  });
+}

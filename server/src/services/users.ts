@@ -1,0 +1,176 @@
+import crypto from 'node:crypto';
+import { badRequest, forbidden, notFound, unauthorized } from '../errors';
+import type { Body } from '../http/validate';
+import { optionalText } from '../http/validate';
+import { type AppContext, nowIso } from './context';
+import {
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from './passwords';
+import type { Role, ShareholderRow, UserRow } from './rows';
+import type { TokenPair } from './tokens';
+
+const TERMS_VERSION = 1;
+const LANGUAGES = ['fa', 'en'];
+
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    email: user.email,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    role: user.role,
+    language: user.language,
+    username: user.username,
+    phone: user.phone,
+    country: user.country,
+    city: user.city,
+    address: user.address,
+    termsAcceptedAt: user.terms_accepted_at,
+    termsVersion: user.terms_version,
+  };
+}
+
+export function findUser(ctx: AppContext, id: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function requireUser(ctx: AppContext, id: string): UserRow {
+  const user = findUser(ctx, id);
+  if (!user) throw notFound('User not found.');
+  return user;
+}
+
+export function checkNewPassword(password: unknown, key: string): string {
+  if (typeof password !== 'string') throw badRequest(`${key} must be a text.`);
+  if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(
+      `${key} must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`,
+    );
+  }
+  return password;
+}
+
+export async function createUser(
+  ctx: AppContext,
+  fields: { email: string; password: string; role: Role; firstName?: string; lastName?: string },
+): Promise<UserRow> {
+  const id = crypto.randomUUID();
+  const hash = await hashPassword(fields.password);
+  ctx.db
+    .prepare(
+      `INSERT INTO users (id, email, password_hash, role, first_name, last_name, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      fields.email,
+      hash,
+      fields.role,
+      fields.firstName ?? null,
+      fields.lastName ?? null,
+      nowIso(ctx),
+    );
+  return requireUser(ctx, id);
+}
+
+function shareholderOf(ctx: AppContext, userId: string): ShareholderRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM shareholders WHERE user_id = ? AND deleted_at IS NULL')
+    .get(userId) as ShareholderRow | undefined;
+}
+
+export async function signIn(
+  ctx: AppContext,
+  email: string,
+  password: string,
+): Promise<TokenPair & { user: UserRow }> {
+  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+    UserRow | undefined;
+  const valid = user
+    ? await verifyPassword(password, user.password_hash)
+    : await verifyAgainstDecoy(password);
+  if (!user || !valid) throw unauthorized('Wrong e-mail or password.');
+  if (user.role === 'shareholder' && shareholderOf(ctx, user.id)?.status !== 'active') {
+    throw forbidden('This account is deactivated.');
+  }
+  return { ...ctx.tokens.startSession(user.id), user };
+}
+
+const PROFILE_MEMBERS = [
+  ['firstName', 'first_name'],
+  ['lastName', 'last_name'],
+  ['phoneNumber', 'phone'],
+  ['country', 'country'],
+  ['city', 'city'],
+  ['address', 'address'],
+  ['language', 'language'],
+  ['username', 'username'],
+] as const;
+
+export const PROFILE_KEYS = PROFILE_MEMBERS.map(([key]) => key);
+
+/** Applies the members present; an empty text clears the field. */
+export function updateProfile(ctx: AppContext, user: UserRow, body: Body): UserRow {
+  if (body.username !== undefined && user.role === 'shareholder') {
+    throw forbidden('Only administrators have a username.');
+  }
+  const changes: [string, string | null][] = [];
+  for (const [key, column] of PROFILE_MEMBERS) {
+    if (!(key in body)) continue;
+    const text = optionalText(body, key, { allowEmpty: true, max: key === 'address' ? 500 : 120 });
+    if (key === 'language' && text && !LANGUAGES.includes(text)) {
+      throw badRequest('language must be "fa" or "en".');
+    }
+    changes.push([column, text ? text : null]);
+  }
+  if (changes.length > 0) {
+    const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
+    ctx.db
+      .prepare(`UPDATE users SET ${assignments} WHERE id = ?`)
+      .run(...changes.map(([, value]) => value), user.id);
+  }
+  return requireUser(ctx, user.id);
+}
+
+export async function changePassword(
+  ctx: AppContext,
+  user: UserRow,
+  sessionId: string,
+  currentPassword: unknown,
+  newPassword: unknown,
+): Promise<void> {
+  if (typeof currentPassword !== 'string') throw badRequest('currentPassword must be a text.');
+  const next = checkNewPassword(newPassword, 'newPassword');
+  if (!(await verifyPassword(currentPassword, user.password_hash))) {
+    throw badRequest('The current password is wrong.');
+  }
+  await setPassword(ctx, user.id, next, sessionId);
+}
+
+/** Sets a password and signs the user out of every session but the one given. */
+export async function setPassword(
+  ctx: AppContext,
+  userId: string,
+  password: string,
+  keepSessionId?: string,
+): Promise<void> {
+  const hash = await hashPassword(password);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    ctx.tokens.revokeUserSessions(userId, keepSessionId);
+  })();
+}
+
+export function acceptTerms(ctx: AppContext, user: UserRow): UserRow {
+  ctx.db
+    .prepare(
+      `UPDATE users SET terms_accepted_at = ?, terms_version = ?
+        WHERE id = ? AND (terms_version IS NULL OR terms_version < ?)`,
+    )
+    .run(nowIso(ctx), TERMS_VERSION, user.id, TERMS_VERSION);
+  return requireUser(ctx, user.id);
+}

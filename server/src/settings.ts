@@ -1,0 +1,123 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  uploadDir: string;
+  webRoot: string | null;
+  allowedOrigins: string[];
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  uploadLimitBytes: number;
+  logLevel: string;
+  demoPasswords: DemoPasswordSettings;
+}
+
+export interface DemoPasswordSettings {
+  admin?: string;
+  superAdmin?: string;
+  shareholder?: string;
+}
+
+const serverRoot = path.resolve(__dirname, '..');
+
+export const defaultSettings: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dbPath: path.join(serverRoot, 'data', 'velmari.sqlite'),
+  uploadDir: path.join(serverRoot, 'data', 'uploads'),
+  webRoot: null,
+  allowedOrigins: [],
+  accessTokenTtlSeconds: 900,
+  refreshTokenTtlSeconds: 30 * 24 * 3600,
+  uploadLimitBytes: 10 * 1024 * 1024,
+  logLevel: 'info',
+  demoPasswords: {},
+};
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function positiveInteger(name: string, raw: string): number {
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || !Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function nonEmpty(raw: string | undefined): string | undefined {
+  const trimmed = raw?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** Reads the VELMARI_* environment variables over the defaults; throws on malformed values. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings: Settings = { ...defaultSettings, demoPasswords: {} };
+  const host = nonEmpty(env.VELMARI_HOST);
+  if (host) settings.host = host;
+  const port = nonEmpty(env.VELMARI_PORT);
+  if (port !== undefined) {
+    const value = Number(port);
+    if (!/^\d+$/.test(port) || value > 65535) {
+      throw new Error(`VELMARI_PORT must be a port number, got "${port}"`);
+    }
+    settings.port = value;
+  }
+  const db = nonEmpty(env.VELMARI_DB);
+  if (db) settings.dbPath = db === ':memory:' ? db : path.resolve(db);
+  const uploads = nonEmpty(env.VELMARI_UPLOAD_DIR);
+  if (uploads) settings.uploadDir = path.resolve(uploads);
+  const webRoot = nonEmpty(env.VELMARI_WEB_ROOT);
+  if (webRoot) settings.webRoot = path.resolve(webRoot);
+  const origins = nonEmpty(env.VELMARI_ALLOWED_ORIGINS);
+  if (origins) settings.allowedOrigins = parseOrigins(origins);
+  const accessTtl = nonEmpty(env.VELMARI_ACCESS_TOKEN_TTL_SECONDS);
+  if (accessTtl) {
+    settings.accessTokenTtlSeconds = positiveInteger('VELMARI_ACCESS_TOKEN_TTL_SECONDS', accessTtl);
+  }
+  const refreshTtl = nonEmpty(env.VELMARI_REFRESH_TOKEN_TTL_SECONDS);
+  if (refreshTtl) {
+    settings.refreshTokenTtlSeconds = positiveInteger(
+      'VELMARI_REFRESH_TOKEN_TTL_SECONDS',
+      refreshTtl,
+    );
+  }
+  const uploadLimit = nonEmpty(env.VELMARI_UPLOAD_LIMIT_BYTES);
+  if (uploadLimit) {
+    settings.uploadLimitBytes = positiveInteger('VELMARI_UPLOAD_LIMIT_BYTES', uploadLimit);
+  }
+  const logLevel = nonEmpty(env.VELMARI_LOG_LEVEL);
+  if (logLevel) {
+    if (!logLevels.includes(logLevel)) {
+      throw new Error(`VELMARI_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+    }
+    settings.logLevel = logLevel;
+  }
+  settings.demoPasswords = {
+    admin: env.VELMARI_DEMO_ADMIN_PASSWORD || undefined,
+    superAdmin: env.VELMARI_DEMO_SUPER_ADMIN_PASSWORD || undefined,
+    shareholder: env.VELMARI_DEMO_SHAREHOLDER_PASSWORD || undefined,
+  };
+  return settings;
+}
+
+function parseOrigins(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0)
+    .map((entry) => {
+      if (entry === '*') throw new Error('VELMARI_ALLOWED_ORIGINS must list origins, not "*"');
+      let url: URL;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(`VELMARI_ALLOWED_ORIGINS holds an invalid origin "${entry}"`);
+      }
+      if (url.origin === 'null' || url.origin !== entry.replace(/\/$/, '')) {
+        throw new Error(`VELMARI_ALLOWED_ORIGINS entries must be bare origins, got "${entry}"`);
+      }
+      return url.origin;
+    });
+}

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import type { Clock } from './clock';
+import { openDatabase } from './db/open';
+import { type SeedPasswords, resolveDemoPasswords, seedDemoData } from './seed';
+import { defaultSettings, type Settings } from './settings';
+
+export interface StartServerOptions {
+  /** Database file, or ":memory:" (the default). */
+  dbPath?: string;
+  /** Overrides of the settings; port 0, log level "silent" and a fresh temporary upload folder unless given. */
+  settings?: Partial<Settings>;
+  /** Demo passwords for the seed; missing ones are generated and returned in `passwords`. */
+  seedPasswords?: Partial<SeedPasswords>;
+  /** Seeds the demo pool into an empty database; true unless set to false. */
+  seed?: boolean;
+  clock?: Clock;
+}
+
+export interface RunningServer {
+  /** Origin of the server, such as http://127.0.0.1:53127. */
+  url: string;
+  /** The client's base URL: url + "/api". */
+  apiUrl: string;
+  passwords: SeedPasswords;
+  app: FastifyInstance;
+  db: Database;
+  settings: Settings;
+  /** Stops listening, closes the database and removes the temporary upload folder it made. */
+  close(): Promise<void>;
+}
+
+/** Starts a server on 127.0.0.1, by default on a free port with a freshly seeded in-memory database. */
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const ownUploadDir = options.settings?.uploadDir === undefined;
+  const settings: Settings = {
+    ...defaultSettings,
+    host: '127.0.0.1',
+    port: 0,
+    logLevel: 'silent',
+    ...options.settings,
+    dbPath: options.dbPath ?? ':memory:',
+    uploadDir:
+      options.settings?.uploadDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmari-uploads-')),
+  };
+  const { passwords } = resolveDemoPasswords({
+    ...settings.demoPasswords,
+    ...options.seedPasswords,
+  });
+  const db = openDatabase(settings.dbPath);
+  try {
+    if (options.seed !== false) {
+      await seedDemoData(db, { passwords, uploadDir: settings.uploadDir, now: options.clock?.() });
+    }
+    const app = await buildApp({ db, settings, clock: options.clock });
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const url = `http://${settings.host}:${port}`;
+    return {
+      url,
+      apiUrl: `${url}/api`,
+      passwords,
+      app,
+      db,
+      settings,
+      close: async () => {
+        await app.close();
+        db.close();
+        if (ownUploadDir) fs.rmSync(settings.uploadDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

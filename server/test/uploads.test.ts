@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import { DEMO_EMAILS, type Harness, startHarness, walletsOf } from './support/harness';
+import type { ErrorJson, TransactionJson } from './support/shapes';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+const LIMIT = 4096;
+
+let h: Harness;
+let sara: string;
+beforeAll(async () => {
+  h = await startHarness({ settings: { uploadLimitBytes: LIMIT } });
+  sara = await h.api.token(DEMO_EMAILS.sara);
+});
+afterAll(() => h.server.close());
+
+async function upload(
+  bytes: Buffer,
+  token: string | undefined,
+  fileName = 'receipt.png',
+  field = 'file',
+) {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  const response = await fetch(`${h.server.apiUrl}/uploads/receipt`, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as { url: string } & ErrorJson };
+}
+
+it('stores an image under a generated name and serves it at the returned URL', async () => {
+  const reply = await upload(PNG, sara, '../../etc/passwd.png');
+  expect(reply.status).toBe(201);
+  const url = new URL(reply.body.url);
+  expect(url.origin).toBe(h.server.url);
+  expect(url.pathname).toMatch(/^\/api\/uploads\/receipts\/[0-9a-f]{32}\.png$/);
+  expect(fs.readdirSync(h.server.settings.uploadDir)).toContain(url.pathname.split('/').pop());
+
+  const served = await fetch(reply.body.url);
+  expect(served.status).toBe(200);
+  expect(served.headers.get('content-type')).toBe('image/png');
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+});
+
+it.each([
+  [
+    'text posing as an image',
+    Buffer.from('<svg onload="alert(1)"></svg>'),
+    'receipt.png',
+    'file',
+    400,
+  ],
+  ['an empty file', Buffer.alloc(0), 'receipt.jpg', 'file', 400],
+  ['a file over the limit', Buffer.concat([JPEG, Buffer.alloc(LIMIT)]), 'big.jpg', 'file', 413],
+  ['a part under another name', PNG, 'receipt.png', 'photo', 400],
+])('refuses %s', async (_case, bytes, name, field, status) => {
+  const before = fs.readdirSync(h.server.settings.uploadDir).length;
+  const reply = await upload(bytes, sara, name, field);
+  expect(reply.status).toBe(status);
+  expect(reply.body.message).toBeTruthy();
+  expect(fs.readdirSync(h.server.settings.uploadDir)).toHaveLength(before);
+});
+
+it('refuses an upload without a token', async () => {
+  expect((await upload(JPEG, undefined)).status).toBe(401);
+});
+
+it('takes only receipts the shareholder uploaded as a deposit receipt', async () => {
+  const gold = await walletsOf(h.api, sara, 'GOLD');
+  const deposit = (receiptFile: string) =>
+    h.api.post<TransactionJson>(`/wallets/${gold.capital.id}/deposit`, sara, {
+      amount: 10,
+      receiptFile,
+    });
+  const own = (await upload(JPEG, sara, 'photo.jpg')).body.url;
+  const accepted = await deposit(own);
+  expect(accepted.status).toBe(201);
+  expect(accepted.body.receiptFile).toBe(own);
+
+  const mina = await h.api.token(DEMO_EMAILS.mina);
+  const others = (await upload(PNG, mina)).body.url;
+  for (const reference of [others, 'https://example.com/receipt.png', '../../velmari.sqlite']) {
+    expect((await deposit(reference)).status).toBe(400);
+  }
+});
