@@ -10,32 +10,9 @@ import {
   WithdrawalRequest,
 } from '../models/models';
 import { ApiClient, type JsonObject } from '../services/api_client';
+import { allOrFirstFailure, failureText } from './settle_all';
 
 export type ReviewDecision = 'approved' | 'rejected';
-
-/** The text shown for a failure: the message of an `ApiException`, else the usual text form. */
-function _errorText(failure: unknown): string {
-  return String(failure);
-}
-
-/**
- * Waits until every load has settled, then fails with the failure that happened first in
- * time, or completes with all results. Unlike `Promise.all` it never leaves a load running
- * behind a failure that was reported early.
- */
-async function _allOrFirstFailure<T extends readonly unknown[] | []>(
-  loads: T,
-): Promise<{ -readonly [P in keyof T]: Awaited<T[P]> }> {
-  let first: { failure: unknown } | undefined;
-  for (const load of loads) {
-    Promise.resolve(load).catch((failure: unknown) => {
-      first ??= { failure };
-    });
-  }
-  await Promise.allSettled(loads);
-  if (first) throw first.failure;
-  return Promise.all(loads);
-}
 
 /**
  * Everything the administrator's screens show, and the way they change administration data.
@@ -124,7 +101,7 @@ export class AdminState extends Notifier {
     this.notifyListeners();
     try {
       const [overview, shareholders, pendingTransactions, withdrawalRequests, types, incomes] =
-        await _allOrFirstFailure([
+        await allOrFirstFailure([
           this.api.adminBusinessOverview(),
           this.api.adminShareholders(),
           this.api.adminPendingTransactions(),
@@ -142,7 +119,7 @@ export class AdminState extends Notifier {
       // The reply is not kept: the bank account screen loads the account for itself.
       await this.api.adminGetDepositAccount().catch(() => undefined);
     } catch (failure) {
-      this._error = _errorText(failure);
+      this._error = failureText(failure);
     } finally {
       this._loading = false;
       this.notifyListeners();

@@ -10,31 +10,7 @@ import type {
   WithdrawalRequest,
 } from '../models/models';
 import type { ApiClient } from '../services/api_client';
-
-type _Pending<T extends readonly unknown[]> = { [K in keyof T]: Promise<T[K]> };
-
-/**
- * Waits until every read has finished, success or failure, and then fails with the failure
- * that happened first in time, which need not be the first of the list.
- */
-async function _allFinished<T extends readonly unknown[]>(reads: _Pending<T>): Promise<T> {
-  const failures: unknown[] = [];
-  const settled = await Promise.allSettled(
-    (reads as readonly Promise<unknown>[]).map((read) =>
-      read.catch((error: unknown) => {
-        failures.push(error);
-        throw error;
-      }),
-    ),
-  );
-  if (failures.length > 0) throw failures[0];
-  return settled.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as never;
-}
-
-/** The text shown for a failure: an `ApiException`'s message, else the ordinary text form. */
-function _failureText(error: unknown): string {
-  return String(error);
-}
+import { allOrFirstFailure, failureText } from './settle_all';
 
 /**
  * What the shareholder's home, wallets and activity tabs show. Every data field is a copy of
@@ -149,7 +125,7 @@ export class InvestState extends Notifier {
         walletTransactions,
         transactions,
         investmentTypes,
-      ] = await _allFinished([
+      ] = await allOrFirstFailure([
         api.myShareholder(),
         api.myWallets(),
         api.myTotalBalance(),
@@ -170,7 +146,7 @@ export class InvestState extends Notifier {
       this._investmentTypes = investmentTypes;
       return true;
     } catch (error) {
-      this._error = _failureText(error);
+      this._error = failureText(error);
       return false;
     }
   }
