@@ -1,9 +1,115 @@
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default function VelmariApp() {
+import { type AppObjects, AppObjectsProvider } from './app/app_context';
+import { VelmariApp } from './app/velmari_app';
+import { alignTextsToStartOnWeb } from './app/web_text_alignment';
+import { LocaleController } from './l10n/locale_controller';
+import { asyncStorageStore } from './platform/async_storage_store';
+import { secureTokenStore } from './platform/secure_token_store';
+import { applyTextDirection } from './platform/text_direction';
+import { ApiClient } from './services/api_client';
+import { configuredApiBaseUrl } from './services/api_config';
+import { AdminState } from './state/admin_state';
+import { InvestState } from './state/invest_state';
+import { SessionState } from './state/session_state';
+import { loadVlmFonts } from './theme/fonts';
+
+// The launch screen stays until the session, the language and the fonts are ready.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+alignTextsToStartOnWeb();
+
+export { VelmariApp };
+
+function createAppObjects(): AppObjects {
+  const api = new ApiClient({
+    baseUrl: configuredApiBaseUrl(),
+    tokenStore: secureTokenStore,
+    userStore: asyncStorageStore,
+  });
+  return {
+    session: new SessionState(api),
+    invest: new InvestState(api),
+    admin: new AdminState(api),
+    locale: new LocaleController(asyncStorageStore),
+  };
+}
+
+let startUp: Promise<AppObjects> | null = null;
+
+/**
+ * Creates the program's objects and restores the session and the language side by side,
+ * loading the fonts meanwhile; runs once however often it is asked. The program opens
+ * whatever the outcome: a language that failed to load shows its keys, a font that failed
+ * falls back to the platform's.
+ */
+function startVelmari(): Promise<AppObjects> {
+  if (startUp) return startUp;
+  let objects: AppObjects;
+  try {
+    objects = createAppObjects();
+  } catch (failure) {
+    startUp = Promise.reject(failure);
+    return startUp;
+  }
+  const { locale } = objects;
+  // Subscribed before any screen, so the platform knows the new direction before they redraw.
+  locale.subscribe(() => applyTextDirection(locale.isRtl, locale.code));
+  startUp = Promise.allSettled([
+    objects.session.bootstrap(),
+    locale.bootstrap(),
+    loadVlmFonts(),
+  ]).then(() => {
+    applyTextDirection(locale.isRtl, locale.code);
+    return objects;
+  });
+  return startUp;
+}
+
+type _StartUpOutcome = { objects: AppObjects } | { failure: string };
+
+/**
+ * The registered root: start-up, then `VelmariApp` with the objects reachable below it. A
+ * build whose backend address is refused opens on the reason instead.
+ */
+export default function Velmari() {
+  const [outcome, setOutcome] = useState<_StartUpOutcome | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    startVelmari().then(
+      (objects) => mounted && setOutcome({ objects }),
+      (failure: unknown) =>
+        mounted &&
+        setOutcome({ failure: failure instanceof Error ? failure.message : String(failure) }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (outcome) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [outcome]);
+
+  if (!outcome) return null;
+  if ('failure' in outcome) {
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText}>{outcome.failure}</Text>
+      </View>
+    );
+  }
+  const { objects } = outcome;
   return (
-    <View>
-      <Text>VELMARI</Text>
-    </View>
+    <AppObjectsProvider objects={objects}>
+      <VelmariApp />
+    </AppObjectsProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#0c1c24' },
+  failureText: { color: '#ffffff', fontSize: 16, lineHeight: 24 },
+});

@@ -464,8 +464,8 @@ export class ApiClient {
     return this._storedUser('/users/profile', { method: 'PUT', jsonBody: changes });
   }
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.request('/users/change-password', {
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this._command('/users/change-password', {
       method: 'PUT',
       jsonBody: { currentPassword, newPassword },
     });
