@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppObjects, AppObjectsProvider } from './app/app_context';
 import { VelmariApp } from './app/velmari_app';
-import { alignTextsToStartOnWeb } from './app/web_text_alignment';
 import { LocaleController } from './l10n/locale_controller';
 import { asyncStorageStore } from './platform/async_storage_store';
 import { secureTokenStore } from './platform/secure_token_store';
@@ -18,7 +17,6 @@ import { loadVlmFonts } from './theme/fonts';
 
 // The launch screen stays until the session, the language and the fonts are ready.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-alignTextsToStartOnWeb();
 
 export { VelmariApp };
 

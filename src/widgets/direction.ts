@@ -37,10 +37,11 @@ export function directionProps(isRtl: boolean): DirectionProps {
 
 /**
  * Start alignment of a text inside a view laid out with `directionProps`: native text layout
- * reads 'left' against the layout direction, while on the web the default is already the
- * start edge of the nearest `dir`.
+ * reads 'left' against the layout direction; on the web, Paper's texts pin 'left', which the
+ * browser takes literally, so they need 'start', resolved from the nearest `dir`.
  */
-export const textAlignStart: TextStyle = Platform.OS === 'web' ? {} : { textAlign: 'left' };
+export const textAlignStart: TextStyle =
+  Platform.OS === 'web' ? { textAlign: 'start' as TextStyle['textAlign'] } : { textAlign: 'left' };
 
 const MIRRORED_TOKENS: Record<string, string> = {
   left: 'right',

@@ -170,7 +170,8 @@ export function VlmTextField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1, justifyContent: 'center', minHeight: INPUT_LINE_HEIGHT },
-  label: { position: 'absolute', left: 0, right: 0 },
+  // Taps go through the label to the input beneath it.
+  label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
   input: {
     fontSize: 16,
     lineHeight: INPUT_LINE_HEIGHT,
@@ -178,7 +179,8 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
   },
-  webInput: { outlineWidth: 0 },
+  // The field draws its own focused border; the browser's focus ring would double it.
+  webInput: { outlineStyle: 'none' as 'solid', outlineWidth: 0 },
   icon: { margin: 0 },
   error: { fontSize: 12, lineHeight: 16, marginTop: 4, paddingHorizontal: 16 },
 });

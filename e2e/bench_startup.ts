@@ -1,0 +1,86 @@
+// Start-up figures of the web build in headless Chromium on loopback: navigation to the first
+// login screen, and pressing sign-in to the home screen, over several runs; and the size of
+// the web bundle. Needs the web build: npm run build:web && npx tsx e2e/bench_startup.ts [runs]
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { byTestId, openApp, typeInto, waitForScreen } from './support/app_page';
+import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer, WEB_ROOT } from './support/app_server';
+import { launchChromium } from './support/browser';
+
+// Notes, on the page's own clock, when each screen is first inserted and when a click lands.
+const TIMING_PROBE = `
+  window.__firstSeen = {};
+  new MutationObserver(() => {
+    for (const id of ['login-screen', 'home-screen']) {
+      if (window.__firstSeen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        window.__firstSeen[id] = performance.now();
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
+`;
+
+interface Timings {
+  toLogin: number;
+  signInToHome: number;
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+  const f = (value: number) => value.toFixed(0).padStart(5);
+  return `median ${f(median)} ms  mean ${f(mean)} ms  min ${f(sorted[0])} ms  max ${f(sorted[sorted.length - 1])} ms`;
+}
+
+function bundleSizes() {
+  const directory = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+  return readdirSync(directory)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = readFileSync(path.join(directory, name));
+      return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+}
+
+async function main() {
+  const runs = Number(process.argv[2] ?? 5);
+  const server = await startAppServer();
+  const browser = await launchChromium();
+  const results: Timings[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const { page, context } = await openApp(browser, 'about:blank');
+      await page.addInitScript({ content: TIMING_PROBE });
+      await page.goto(server.url);
+      await waitForScreen(page, 'login-screen');
+      await typeInto(page, 'login-email', DEMO_EMAILS.sara);
+      await typeInto(page, 'login-password', DEMO_PASSWORDS.shareholder);
+      await byTestId(page, 'login-submit').click();
+      await waitForScreen(page, 'home-screen');
+      const [login, home, clickAt] = (await page.evaluate(
+        '[window.__firstSeen["login-screen"], window.__firstSeen["home-screen"], window.__clickAt]',
+      )) as number[];
+      results.push({ toLogin: login, signInToHome: home - clickAt });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  console.log(`Headless Chromium, loopback, ${runs} cold runs (fresh browser context each):`);
+  console.log(`  navigation -> login screen:  ${summary(results.map((r) => r.toLogin))}`);
+  console.log(`  sign-in press -> home:       ${summary(results.map((r) => r.signInToHome))}`);
+  for (const bundle of bundleSizes()) {
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    console.log(`  bundle ${bundle.name}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzipped`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,133 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+export const SCREEN_IDS = ['login-screen', 'terms-screen', 'home-screen', 'admin-home-screen'];
+
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface OpenAppOptions {
+  colorScheme?: 'light' | 'dark';
+}
+
+// Runs in the page before its own scripts: notes each screen element the moment it is inserted,
+// so that one shown for a single frame is still seen. Kept as source text, as the test files'
+// compiled code may call helpers that only exist in Node.
+const SCREEN_RECORDER = `
+  window.__seenScreens = [];
+  const selector = ${JSON.stringify(SCREEN_IDS.map((id) => `[data-testid="${id}"]`).join(','))};
+  const note = (node) => {
+    if (!(node instanceof Element)) return;
+    const found = node.matches(selector) ? [node] : Array.from(node.querySelectorAll(selector));
+    for (const element of found) {
+      if (window.__seenScreens.length === 0) {
+        window.__fontsAtFirstScreen = Array.from(document.fonts)
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family);
+      }
+      window.__seenScreens.push(element.getAttribute('data-testid'));
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(note);
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** A new browser context (its own storage) with the app opened at `url`. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: OpenAppOptions = {},
+): Promise<OpenApp> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** From the next page load on, records every root screen ever put on the page. */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript({ content: SCREEN_RECORDER });
+}
+
+/** The font families that were loaded when the first root screen was put on the page. */
+export function fontsAtFirstScreen(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __fontsAtFirstScreen: string[] }).__fontsAtFirstScreen,
+  );
+}
+
+/** The root screens in the order they were put on the page since it was loaded. */
+export function seenScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seenScreens: string[] }).__seenScreens);
+}
+
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Waits until the screen `id` is shown and no other root screen is. */
+export async function waitForScreen(page: Page, id: string): Promise<void> {
+  await byTestId(page, id).waitFor({ state: 'visible' });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box`);
+  return box;
+}
+
+/** The box of the text itself (not of its block), so that its alignment shows. */
+export async function textBoxOf(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rect = range.getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  });
+}
+
+export async function documentDirection(page: Page) {
+  return page.evaluate(() => ({
+    dir: document.documentElement.dir,
+    lang: document.documentElement.lang,
+  }));
+}
+
+/** Taps a text field (its box, label included) and types `text`, replacing what it held. */
+export async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  await byTestId(page, `${id}-box`).click();
+  const input = byTestId(page, id);
+  if (!(await input.evaluate((element) => element === document.activeElement))) {
+    throw new Error(`Tapping the field ${id} did not focus its input`);
+  }
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+/**
+ * Expects the text of `text` to begin at the start edge of `container`: the right edge in
+ * right to left, the left edge in left to right.
+ */
+export async function expectAtStart(text: Locator, container: Locator, isRtl: boolean) {
+  const [textBox, box] = await Promise.all([textBoxOf(text), boxOf(container)]);
+  const gap = isRtl ? box.x + box.width - (textBox.x + textBox.width) : textBox.x - box.x;
+  if (textBox.width <= 0 || gap < 0 || gap > START_SLACK) {
+    throw new Error(
+      `${text} is not at the ${isRtl ? 'right' : 'left'} of ${container}: ${gap.toFixed(0)} px off`,
+    );
+  }
+}
+
+const START_SLACK = 40;

@@ -1,0 +1,55 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { useObservable } from '../hooks/use_observable';
+import type { LocaleController } from '../l10n/locale_controller';
+import type { AdminState } from '../state/admin_state';
+import type { InvestState } from '../state/invest_state';
+import type { SessionState } from '../state/session_state';
+
+/** The program's long-lived observable objects, created once at start-up. */
+export interface AppObjects {
+  readonly session: SessionState;
+  readonly invest: InvestState;
+  readonly admin: AdminState;
+  readonly locale: LocaleController;
+}
+
+const AppObjectsContext = createContext<AppObjects | null>(null);
+
+/** Makes `objects` reachable from every screen below. It never releases or replaces them. */
+export function AppObjectsProvider({
+  objects,
+  children,
+}: {
+  objects: AppObjects;
+  children: ReactNode;
+}) {
+  return <AppObjectsContext.Provider value={objects}>{children}</AppObjectsContext.Provider>;
+}
+
+/** The objects without listening to them: for a screen that only calls an operation. */
+export function useAppObjects(): AppObjects {
+  const objects = useContext(AppObjectsContext);
+  if (objects === null) throw new Error('The app objects are used outside AppObjectsProvider');
+  return objects;
+}
+
+/** The session; the calling component redraws whenever it notifies. */
+export function useSession(): SessionState {
+  return useObservable(useAppObjects().session);
+}
+
+/** The investor state; the calling component redraws whenever it notifies. */
+export function useInvest(): InvestState {
+  return useObservable(useAppObjects().invest);
+}
+
+/** The administration state; the calling component redraws whenever it notifies. */
+export function useAdmin(): AdminState {
+  return useObservable(useAppObjects().admin);
+}
+
+/** The locale controller; the calling component redraws whenever it notifies. */
+export function useLocale(): LocaleController {
+  return useObservable(useAppObjects().locale);
+}

@@ -1,0 +1,17 @@
+import type { User } from '../models/user';
+
+/** The four pages that can sit at the bottom of the navigation stack. */
+export type RootPage = 'login' | 'terms' | 'adminHome' | 'home';
+
+/** What the root page depends on: the session's getters. */
+export interface RootPageInputs {
+  readonly canEnterApp: boolean;
+  readonly needsTerms: boolean;
+  readonly user: User | null;
+}
+
+export function chooseRootPage(session: RootPageInputs): RootPage {
+  if (!session.canEnterApp) return 'login';
+  if (session.needsTerms) return 'terms';
+  return session.user?.isAdminLike ? 'adminHome' : 'home';
+}

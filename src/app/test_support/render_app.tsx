@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react-native';
+
+import { LocaleController } from '../../l10n/locale_controller';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { VelmariApp } from '../velmari_app';
+import { AdminState } from '../../state/admin_state';
+import { InvestState } from '../../state/invest_state';
+import { SessionState } from '../../state/session_state';
+import { AppObjectsProvider } from '../app_context';
+import type { ScriptedApiClient } from './scripted_api_client';
+
+/**
+ * Starts the program as start-up does, on `api` and with `localeCode` stored (none: the
+ * default), and renders the root component.
+ */
+export async function renderApp(api: ScriptedApiClient, localeCode?: string) {
+  const session = new SessionState(api);
+  const locale = new LocaleController(
+    new MemoryKeyValueStore(localeCode ? { velmari_locale: localeCode } : {}),
+  );
+  await Promise.all([session.bootstrap(), locale.bootstrap()]);
+  render(
+    <AppObjectsProvider
+      objects={{ session, invest: new InvestState(api), admin: new AdminState(api), locale }}
+    >
+      <VelmariApp />
+    </AppObjectsProvider>,
+  );
+  return { session, locale };
+}

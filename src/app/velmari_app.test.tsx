@@ -1,0 +1,119 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import en from '../../assets/i18n/en.json';
+import fa from '../../assets/i18n/fa.json';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_client';
+import { renderApp } from './test_support/render_app';
+import { loginReply, ScriptedApiClient, userJson } from './test_support/scripted_api_client';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('../screens/home_screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { Button } = jest.requireActual('react-native-paper');
+  const { useAppObjects, useLocale } = jest.requireActual('./app_context');
+  const { useNavigator } = jest.requireActual('./navigation_stack');
+  const { useIsRtl } = jest.requireActual('../widgets/direction');
+
+  function AccountPage() {
+    const { t } = useLocale();
+    const { session } = useAppObjects();
+    const isRtl = useIsRtl();
+    return (
+      <>
+        <Text testID="account-page">{`${t('settings.title')} ${isRtl ? 'rtl' : 'ltr'}`}</Text>
+        <Button testID="account-logout" onPress={() => session.logout()}>
+          out
+        </Button>
+      </>
+    );
+  }
+
+  return {
+    HomeScreen() {
+      const navigator = useNavigator();
+      return (
+        <Button testID="home-screen" onPress={() => navigator.push(<AccountPage />)}>
+          open
+        </Button>
+      );
+    },
+  };
+});
+
+const SIGNED_IN = { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' };
+
+function storedSession(role: string, fields: Record<string, unknown> = {}) {
+  const record = JSON.stringify(userJson(role, fields));
+  return new ScriptedApiClient({ tokens: SIGNED_IN, user: { [USER_KEY]: record } });
+}
+
+describe('the root page', () => {
+  it.each([
+    ['nobody signed in', 'login-screen', () => new ScriptedApiClient()],
+    [
+      'a cached record but no token',
+      'login-screen',
+      () => new ScriptedApiClient({ user: { [USER_KEY]: JSON.stringify(userJson('admin')) } }),
+    ],
+    ['a stored role the program does not serve', 'login-screen', () => storedSession('Admin')],
+    [
+      'a shareholder who has not accepted the terms',
+      'terms-screen',
+      () => storedSession('shareholder', { termsAcceptedAt: null }),
+    ],
+    [
+      'an admin who has not accepted the terms',
+      'terms-screen',
+      () => storedSession('admin', { termsAcceptedAt: '' }),
+    ],
+    ['an admin', 'admin-home-screen', () => storedSession('admin')],
+    ['a super admin', 'admin-home-screen', () => storedSession('super_admin')],
+    ['a shareholder', 'home-screen', () => storedSession('shareholder')],
+  ])('with %s is %s', async (_case, expected, client) => {
+    await renderApp(client());
+    expect(screen.getByTestId(expected)).toBeOnTheScreen();
+    for (const other of ['login-screen', 'terms-screen', 'admin-home-screen', 'home-screen']) {
+      if (other !== expected) expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it('follows sign-in, acceptance and sign-out without any navigation by the screens', async () => {
+    const api = new ScriptedApiClient()
+      .on('POST /auth/login', () => loginReply(userJson('admin', { termsAcceptedAt: null })))
+      .on('GET /users/profile', () => userJson('admin', { termsAcceptedAt: null }))
+      .on('POST /users/accept-terms', () => userJson('admin'))
+      .on('POST /auth/logout', () => null);
+    await renderApp(api, 'en');
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'admin@pool.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await act(() => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(screen.getByTestId('terms-body')).toHaveTextContent(en.terms.bodyAdmin);
+
+    await act(() => fireEvent.press(screen.getByTestId('terms-accept')));
+    expect(screen.getByTestId('admin-home-greeting')).toHaveTextContent('Hello, Sara Karimi');
+
+    await act(() => fireEvent.press(screen.getByTestId('admin-home-logout')));
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+  });
+
+  it('keeps a page opened above the root when the language or the root page changes', async () => {
+    const api = storedSession('shareholder').on('POST /auth/logout', () => null);
+    const { locale } = await renderApp(api);
+    fireEvent.press(screen.getByTestId('home-screen'));
+    expect(screen.getByTestId('account-page')).toHaveTextContent(`${fa.settings.title} rtl`);
+
+    await act(() => locale.setLocale('en'));
+    expect(screen.getByTestId('account-page')).toHaveTextContent(`${en.settings.title} ltr`);
+
+    await act(() => fireEvent.press(screen.getByTestId('account-logout')));
+    expect(screen.getByTestId('account-page')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
+  });
+});

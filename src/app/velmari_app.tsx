@@ -1,0 +1,44 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdminHomeScreen } from '../screens/admin_home_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { TermsScreen } from '../screens/terms_screen';
+import { useVlmTheme } from '../theme/use_vlm_theme';
+import { DirectionRoot } from '../widgets/direction_root';
+import { useLocale, useSession } from './app_context';
+import { NavigationStack } from './navigation_stack';
+import { chooseRootPage, type RootPage } from './root_page';
+
+// Keyed by page, so a page that returns (the login screen after a sign-out) starts afresh.
+const ROOT_PAGES: Record<RootPage, () => ReactElement> = {
+  login: () => <LoginScreen key="login" />,
+  terms: () => <TermsScreen key="terms" />,
+  adminHome: () => <AdminHomeScreen key="adminHome" />,
+  home: () => <HomeScreen key="home" />,
+};
+
+/**
+ * The root component: picks the root page from the session and lays every page, the root
+ * page and those opened above it, out in the direction of the current language.
+ */
+export function VelmariApp() {
+  const session = useSession();
+  const locale = useLocale();
+  const theme = useVlmTheme(locale.code);
+  const rootPage = ROOT_PAGES[chooseRootPage(session)]();
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <DirectionRoot isRtl={locale.isRtl}>
+        <PaperProvider theme={theme}>
+          <NavigationStack root={rootPage} />
+        </PaperProvider>
+      </DirectionRoot>
+      <StatusBar style="light" translucent backgroundColor="transparent" />
+    </SafeAreaProvider>
+  );
+}

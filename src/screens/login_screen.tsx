@@ -1,0 +1,213 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useLocale, useSession } from '../app/app_context';
+import type { LocaleController } from '../l10n/locale_controller';
+import { ApiException, NetworkException } from '../services/api_client';
+import type { SessionState } from '../state/session_state';
+import { useAppTheme } from '../theme/vlm_theme';
+import { textAlignStart } from '../widgets/direction';
+import { VlmButton } from '../widgets/vlm_button';
+import { VlmCard } from '../widgets/vlm_card';
+import { VlmTextField } from '../widgets/vlm_text_field';
+
+const BACKDROP_LIGHT = ['#0d4a42', '#14665a', '#0c1c24'] as const;
+const BACKDROP_DARK = ['#0c1c24', '#0d4a42', '#0c1c24'] as const;
+const CARD_HEADING_LIGHT = '#0d4a42';
+const CARD_HEADING_DARK = '#ffffff';
+const TAGLINE_COLOR = 'rgba(255, 255, 255, 0.78)';
+
+const REFUSED_ROLE_MESSAGES: ReadonlySet<string> = new Set([
+  'unsupported_role',
+  'shareholder_only',
+]);
+
+function _failureText(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : String(failure);
+}
+
+/** What the screen says about a failed sign-in, in the language current at that moment. */
+function _errorTextFor(failure: unknown, t: LocaleController['t']): string {
+  const text = _failureText(failure);
+  if (REFUSED_ROLE_MESSAGES.has(text)) return t('login.unsupportedRole');
+  if (failure instanceof NetworkException) return t('login.needsNetwork');
+  return text;
+}
+
+function useLoginScreenState(session: SessionState, t: LocaleController['t']) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _submit = useCallback(async () => {
+    setErrorText(null);
+    try {
+      await session.login(email, password);
+    } catch (failure) {
+      if (shown.current) setErrorText(_errorTextFor(failure, t));
+    }
+  }, [session, email, password, t]);
+
+  const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    passwordHidden,
+    togglePasswordHidden,
+    errorText,
+    submit: _submit,
+  };
+}
+
+/** The sign-in page: the root page while nobody may enter the program. */
+export function LoginScreen() {
+  const session = useSession();
+  const locale = useLocale();
+  const { t } = locale;
+  const theme = useAppTheme();
+  const state = useLoginScreenState(session, t);
+  const faces = theme.vlm.fonts;
+
+  return (
+    <View style={styles.page} testID="login-screen">
+      <LinearGradient
+        colors={theme.dark ? BACKDROP_DARK : BACKDROP_LIGHT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
+        <View style={styles.column}>
+          <Text testID="login-app-name" style={[styles.appName, faces.bold]}>
+            {t('app.name')}
+          </Text>
+          <Text testID="login-tagline" style={[styles.tagline, faces.regular]}>
+            {t('app.tagline')}
+          </Text>
+          <VlmCard
+            testID="login-card"
+            title={t('login.title')}
+            titleStyle={{ color: theme.dark ? CARD_HEADING_DARK : CARD_HEADING_LIGHT }}
+          >
+            <VlmTextField
+              testID="login-email"
+              label={t('login.email')}
+              value={state.email}
+              onChangeText={state.setEmail}
+              keyboardType="email-address"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              style={styles.field}
+            />
+            <VlmTextField
+              testID="login-password"
+              label={t('login.password')}
+              value={state.password}
+              onChangeText={state.setPassword}
+              secureTextEntry={state.passwordHidden}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!session.busy) void state.submit();
+              }}
+              trailingIcon={{
+                icon: state.passwordHidden ? 'eye' : 'eye-off',
+                onPress: state.togglePasswordHidden,
+                testID: 'login-password-toggle',
+              }}
+              style={styles.field}
+            />
+            {state.errorText !== null ? (
+              <Text
+                testID="login-error"
+                style={[styles.error, textAlignStart, faces.regular, { color: theme.colors.error }]}
+              >
+                {state.errorText}
+              </Text>
+            ) : null}
+            <VlmButton
+              testID="login-submit"
+              busy={session.busy}
+              onPress={() => void state.submit()}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+            >
+              {t('login.submit')}
+            </VlmButton>
+            <View style={styles.languages}>
+              <LanguageButton locale={locale} code="fa" label="فارسی" />
+              <LanguageButton locale={locale} code="en" label="EN" />
+            </View>
+          </VlmCard>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function LanguageButton({
+  locale,
+  code,
+  label,
+}: {
+  locale: LocaleController;
+  code: string;
+  label: string;
+}) {
+  const theme = useAppTheme();
+  const current = locale.code === code;
+  return (
+    <Button
+      mode="text"
+      testID={`login-language-${code}`}
+      textColor={theme.colors.primary}
+      labelStyle={current ? theme.vlm.fonts.bold : theme.vlm.fonts.regular}
+      onPress={() => void locale.setLocale(code)}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  appName: { color: '#ffffff', fontSize: 34, lineHeight: 48, textAlign: 'center' },
+  tagline: {
+    color: TAGLINE_COLOR,
+    fontSize: 15,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 24,
+  },
+  field: { marginBottom: 14 },
+  error: { fontSize: 13, lineHeight: 20, marginBottom: 12 },
+  submit: { marginTop: 4 },
+  submitContent: { height: 50 },
+  languages: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+});
