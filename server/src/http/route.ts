@@ -32,7 +32,7 @@ export interface Call<A extends Access> {
   origin: string;
 }
 
-export interface RouteSpec<A extends Access> {
+export interface RouteDefinition<A extends Access> {
   method: HTTPMethods;
   url: string;
   access: A;
@@ -79,14 +79,14 @@ function authorize(
 export function defineRoute<A extends Access>(
   app: FastifyInstance,
   ctx: AppContext,
-  spec: RouteSpec<A>,
+  definition: RouteDefinition<A>,
 ): void {
   app.route({
-    method: spec.method,
-    url: spec.url,
+    method: definition.method,
+    url: definition.url,
     handler: async (request, reply) => {
-      const auth = authorize(ctx, request, spec.access) as AuthFor<A>;
-      const result = await spec.handler({
+      const auth = authorize(ctx, request, definition.access) as AuthFor<A>;
+      const result = await definition.handler({
         request,
         auth,
         params: request.params as Record<string, string>,
@@ -95,7 +95,7 @@ export function defineRoute<A extends Access>(
         origin: `${request.protocol}://${request.host}`,
       });
       if (result === undefined) return reply.code(204).send();
-      return reply.code(spec.status ?? 200).send(result);
+      return reply.code(definition.status ?? 200).send(result);
     },
   });
 }
