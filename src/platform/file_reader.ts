@@ -19,6 +19,24 @@ export const readLocalFile: LocalFileReader = async (path) => {
   return response.blob();
 };
 
+/**
+ * The name under which a picked file is sent: the last component of its path or URI, with
+ * a URI's escapes undone. Data and blob URIs carry no name, so they get a neutral one.
+ */
+export function localFileName(path: string): string {
+  if (/^blob:/i.test(path)) return 'receipt';
+  const dataType = /^data:image\/([a-z0-9.+-]+)/i.exec(path);
+  if (dataType) return `receipt.${dataType[1].toLowerCase()}`;
+  if (/^data:/i.test(path)) return 'receipt';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return last;
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /** Adds `file` to `form` as the file part `field` with the given file name and media type. */
 export function appendFilePart(
   form: FormData,

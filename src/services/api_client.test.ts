@@ -630,6 +630,22 @@ describe('session endpoints', () => {
     expect(sent.body.length === 0 ? undefined : JSON.parse(sent.body.toString())).toEqual(body);
   });
 
+  it('does not store a user record whose reply arrives after a sign-out', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/users/profile', async () => {
+      await held;
+      return json(200, userJson);
+    });
+    server.on('POST', '/auth/logout', { status: 204 });
+    const client = await signedInClient();
+    const profile = client.api.usersProfile();
+    await client.api.logout();
+    release();
+    await expect(profile).resolves.toEqual(User.fromJson(userJson));
+    expectSignedOut(client);
+  });
+
   it('changePassword sends both passwords untrimmed and ignores the reply', async () => {
     server.on('PUT', '/users/change-password', json(200, { changed: true }));
     const { api } = await signedInClient();

@@ -19,7 +19,12 @@ import {
   WalletTransaction,
   WithdrawalRequest,
 } from '../models/models';
-import { appendFilePart, readLocalFile, type LocalFileReader } from '../platform/file_reader';
+import {
+  appendFilePart,
+  localFileName,
+  readLocalFile,
+  type LocalFileReader,
+} from '../platform/file_reader';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { listReply, objectReply, requireObject } from './reply_shapes';
 
@@ -176,8 +181,12 @@ function _payoutAccount(reply: Readonly<JsonObject>): BankAccountInfo {
   return BankAccountInfo.fromJson(reply, { instructionsKey: 'payoutInstructions' });
 }
 
-// Identifiers come from backend replies; escaped, none can reach another endpoint's path.
+// Identifiers come from backend replies. Escaped, they cannot add path segments; an empty
+// one or a dot segment would still address another endpoint once the URL is resolved.
 function _segment(identifier: string): string {
+  if (identifier === '' || identifier === '.' || identifier === '..') {
+    throw new RangeError('An identifier cannot be empty or a dot segment');
+  }
   return encodeURIComponent(identifier);
 }
 
@@ -477,7 +486,8 @@ export class ApiClient {
 
   private async _storedUser(path: string, options: RequestOptions): Promise<User> {
     const user = await this.request(path, { ...options, parse: _userFromReply });
-    await this.saveUser(user);
+    // A reply that arrives after a sign-out must not put the user's record back on the device.
+    if (this._accessToken !== null) await this.saveUser(user);
     return user;
   }
 
@@ -527,13 +537,13 @@ export class ApiClient {
     });
   }
 
-  contractStatus(investmentTypeId: string): Promise<ContractStatus> {
+  async contractStatus(investmentTypeId: string): Promise<ContractStatus> {
     return this.request(`/investment-types/${_segment(investmentTypeId)}/contract-status`, {
       parse: objectReply(ContractStatus.fromJson),
     });
   }
 
-  acceptContract(investmentTypeId: string): Promise<void> {
+  async acceptContract(investmentTypeId: string): Promise<void> {
     return this._command(`/investment-types/${_segment(investmentTypeId)}/accept-contract`, {
       method: 'POST',
     });
@@ -546,7 +556,11 @@ export class ApiClient {
     });
   }
 
-  depositWallet(walletId: string, amount: number, receiptFile?: string | null): Promise<void> {
+  async depositWallet(
+    walletId: string,
+    amount: number,
+    receiptFile?: string | null,
+  ): Promise<void> {
     const body: JsonObject = { amount };
     if (receiptFile != null) body.receiptFile = receiptFile;
     return this._command(`/wallets/${_segment(walletId)}/deposit`, {
@@ -555,7 +569,7 @@ export class ApiClient {
     });
   }
 
-  withdrawWallet(walletId: string, amount: number): Promise<void> {
+  async withdrawWallet(walletId: string, amount: number): Promise<void> {
     return this._command(`/wallets/${_segment(walletId)}/withdraw`, {
       method: 'POST',
       jsonBody: { amount },
@@ -636,7 +650,7 @@ export class ApiClient {
     });
   }
 
-  capitalDistribution(investmentTypeId: string): Promise<CapitalDistributionRow[]> {
+  async capitalDistribution(investmentTypeId: string): Promise<CapitalDistributionRow[]> {
     return this.request(`/shareholders/capital-distribution/${_segment(investmentTypeId)}`, {
       parse: listReply(CapitalDistributionRow.fromJson),
     });
@@ -668,14 +682,14 @@ export class ApiClient {
     });
   }
 
-  payoutByShareholder(shareholderId: string): Promise<BankAccountInfo> {
+  async payoutByShareholder(shareholderId: string): Promise<BankAccountInfo> {
     return this.request(`/settings/payout-account/by-shareholder/${_segment(shareholderId)}`, {
       parse: objectReply(_payoutAccount),
     });
   }
 
   /** `decision` is "approved" or "rejected"; the note is sent as given, when not empty. */
-  adminReviewRequest(
+  async adminReviewRequest(
     requestId: string,
     decision: string,
     reviewNote?: string | null,
@@ -688,7 +702,7 @@ export class ApiClient {
     });
   }
 
-  adminReviewWalletTx(
+  async adminReviewWalletTx(
     transactionId: string,
     decision: string,
     reviewNote?: string | null,
@@ -721,7 +735,10 @@ export class ApiClient {
     });
   }
 
-  adminUpdateShareholder(shareholderId: string, changes: ShareholderChanges): Promise<Shareholder> {
+  async adminUpdateShareholder(
+    shareholderId: string,
+    changes: ShareholderChanges,
+  ): Promise<Shareholder> {
     const body: JsonObject = {};
     if (changes.status != null) body.status = changes.status;
     if (changes.name != null) body.name = changes.name;
@@ -732,12 +749,12 @@ export class ApiClient {
     });
   }
 
-  adminDeleteShareholder(shareholderId: string): Promise<void> {
+  async adminDeleteShareholder(shareholderId: string): Promise<void> {
     return this._command(`/shareholders/${_segment(shareholderId)}`, { method: 'DELETE' });
   }
 
   /** `userId` is the shareholder's user account, not the shareholder. */
-  adminResetPassword(userId: string, newPassword: string): Promise<void> {
+  async adminResetPassword(userId: string, newPassword: string): Promise<void> {
     return this._command(`/users/admin/${_segment(userId)}/reset-password`, {
       method: 'PUT',
       jsonBody: { newPassword },
@@ -754,7 +771,7 @@ export class ApiClient {
   }
 
   /** Sends `changes` unchanged. */
-  adminUpdateInvestmentType(
+  async adminUpdateInvestmentType(
     investmentTypeId: string,
     changes: Readonly<JsonObject>,
   ): Promise<InvestmentType> {
@@ -765,19 +782,19 @@ export class ApiClient {
     });
   }
 
-  adminActivateInvestmentType(investmentTypeId: string): Promise<void> {
+  async adminActivateInvestmentType(investmentTypeId: string): Promise<void> {
     return this._command(`/investment-types/${_segment(investmentTypeId)}/activate`, {
       method: 'PATCH',
     });
   }
 
-  adminDeactivateInvestmentType(investmentTypeId: string): Promise<void> {
+  async adminDeactivateInvestmentType(investmentTypeId: string): Promise<void> {
     return this._command(`/investment-types/${_segment(investmentTypeId)}/deactivate`, {
       method: 'PATCH',
     });
   }
 
-  adminDeleteInvestmentType(investmentTypeId: string): Promise<void> {
+  async adminDeleteInvestmentType(investmentTypeId: string): Promise<void> {
     return this._command(`/investment-types/${_segment(investmentTypeId)}`, {
       method: 'DELETE',
     });
@@ -801,13 +818,13 @@ export class ApiClient {
     });
   }
 
-  adminConfirmIncome(incomeId: string): Promise<void> {
+  async adminConfirmIncome(incomeId: string): Promise<void> {
     return this._command(`/shareholders/incomes/${_segment(incomeId)}/confirm`, {
       method: 'POST',
     });
   }
 
-  adminVoidIncome(incomeId: string): Promise<void> {
+  async adminVoidIncome(incomeId: string): Promise<void> {
     return this._command(`/shareholders/incomes/${_segment(incomeId)}`, { method: 'DELETE' });
   }
 
@@ -820,7 +837,7 @@ export class ApiClient {
    */
   async uploadReceipt(filePath: string): Promise<string> {
     const url = this._uri('/uploads/receipt');
-    const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+    const fileName = localFileName(filePath);
     const reply = await this._exchange(async (accessToken) => {
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;

@@ -640,6 +640,15 @@ describe('identifiers in paths', () => {
       '/api/wallets/a%2F..%2F..%2Fusers%3Fx/deposit',
     ]);
   });
+
+  it.each(['', '.', '..'])(
+    'refuse %j, which would resolve to another path, and send nothing',
+    async (id) => {
+      const api = await signedInClient();
+      await expect(api.adminDeleteShareholder(id)).rejects.toThrow(RangeError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('replies of their own shape', () => {

@@ -31,7 +31,9 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+// Reads paths and file URIs from disk and data URIs the way a browser does.
 const fileSystemReader: LocalFileReader = async (path) => {
+  if (path.startsWith('data:')) return (await fetch(path)).blob();
   const local = path.startsWith('file:') ? fileURLToPath(path) : path;
   return new Blob([await readFile(local)]);
 };
@@ -100,10 +102,17 @@ describe('uploadReceipt', () => {
     expectReceiptPart(sent, 'bank receipt.jpg');
   });
 
-  it('names the part after the last component of a file URI', async () => {
+  it('gives a picture picked as a data URI a neutral name that keeps its kind', async () => {
+    server.on('POST', '/uploads/receipt', json(201, { url: 'r' }));
+    const dataUri = `data:image/png;base64,${receiptBytes.toString('base64')}`;
+    await (await client()).uploadReceipt(dataUri);
+    expectReceiptPart(server.requests[0], 'receipt.png');
+  });
+
+  it('names the part after the last component of a file URI, its escapes undone', async () => {
     server.on('POST', '/uploads/receipt', json(201, { url: 'r' }));
     await (await client()).uploadReceipt(pathToFileURL(receiptPath).href);
-    expectReceiptPart(server.requests[0], 'bank%20receipt.jpg');
+    expectReceiptPart(server.requests[0], 'bank receipt.jpg');
   });
 
   it.each<[string, string | null, string | undefined]>([
