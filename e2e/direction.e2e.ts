@@ -99,7 +99,9 @@ describe('text direction', () => {
         .map((face) => face.family),
     }));
     expect(fonts.icons).toBe(true);
-    expect(fonts.loaded).toEqual(expect.arrayContaining(['Vazirmatn', 'Vazirmatn-Bold']));
+    expect(fonts.loaded).toEqual(
+      expect.arrayContaining(['Vazirmatn', 'Vazirmatn-Bold', 'Vazirmatn-ExtraBold']),
+    );
     const glyph = byTestId(page, 'login-password-toggle').locator('text=/./').first();
     const glyphFont = await glyph.evaluate((element) => getComputedStyle(element).fontFamily);
     expect(glyphFont).toContain('material-community');

@@ -96,7 +96,7 @@ export function LoginScreen() {
         testID="login-scroll"
       >
         <View style={styles.column}>
-          <Text testID="login-app-name" style={[styles.appName, faces.bold]}>
+          <Text testID="login-app-name" style={[styles.appName, faces.extraBold]}>
             {t('app.name')}
           </Text>
           <Text testID="login-tagline" style={[styles.tagline, faces.regular]}>
@@ -184,7 +184,7 @@ function LanguageButton({
       mode="text"
       testID={`login-language-${code}`}
       textColor={theme.colors.primary}
-      labelStyle={current ? theme.vlm.fonts.bold : theme.vlm.fonts.regular}
+      labelStyle={current ? theme.vlm.fonts.extraBold : theme.vlm.fonts.regular}
       onPress={() => void locale.setLocale(code)}
     >
       {label}

@@ -1,5 +1,6 @@
 export const VAZIRMATN = 'Vazirmatn';
 export const VAZIRMATN_BOLD = 'Vazirmatn-Bold';
+export const VAZIRMATN_EXTRA_BOLD = 'Vazirmatn-ExtraBold';
 
 /**
  * A face named by its own family draws its weight itself; asking a platform for a heavier
@@ -8,11 +9,13 @@ export const VAZIRMATN_BOLD = 'Vazirmatn-Bold';
 export interface VlmFontFaces {
   regular: { fontFamily: string; fontWeight: '400' };
   bold: { fontFamily: string; fontWeight: '400' };
+  extraBold: { fontFamily: string; fontWeight: '400' };
 }
 
 const VAZIRMATN_FACES: VlmFontFaces = {
   regular: { fontFamily: VAZIRMATN, fontWeight: '400' },
   bold: { fontFamily: VAZIRMATN_BOLD, fontWeight: '400' },
+  extraBold: { fontFamily: VAZIRMATN_EXTRA_BOLD, fontWeight: '400' },
 };
 
 /**
