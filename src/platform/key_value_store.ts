@@ -5,7 +5,7 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** An in-memory store, for tests and as a fallback where nothing persists. */
+/** An in-memory store, for tests. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
 

@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useLocale, useSession } from '../app/app_context';
 import type { LocaleController } from '../l10n/locale_controller';
-import { ApiException, NetworkException } from '../services/api_client';
+import { failureText } from '../core/failure_text';
+import { useIsShown } from '../hooks/use_is_shown';
+import { NetworkException } from '../services/api_client';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from '../widgets/direction';
@@ -24,13 +26,9 @@ const REFUSED_ROLE_MESSAGES: ReadonlySet<string> = new Set([
   'shareholder_only',
 ]);
 
-function _failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : String(failure);
-}
-
 /** What the screen says about a failed sign-in, in the language current at that moment. */
 function _errorTextFor(failure: unknown, t: LocaleController['t']): string {
-  const text = _failureText(failure);
+  const text = failureText(failure);
   if (REFUSED_ROLE_MESSAGES.has(text)) return t('login.unsupportedRole');
   if (failure instanceof NetworkException) return t('login.needsNetwork');
   return text;
@@ -41,14 +39,7 @@ function useLoginScreenState(session: SessionState, t: LocaleController['t']) {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useIsShown();
 
   const _submit = useCallback(async () => {
     setErrorText(null);
@@ -57,7 +48,7 @@ function useLoginScreenState(session: SessionState, t: LocaleController['t']) {
     } catch (failure) {
       if (shown.current) setErrorText(_errorTextFor(failure, t));
     }
-  }, [session, email, password, t]);
+  }, [session, email, password, t, shown]);
 
   const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 

@@ -1,40 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { useLocale, useSession } from '../app/app_context';
-import { ApiException } from '../services/api_client';
+import { failureText } from '../core/failure_text';
+import { useIsShown } from '../hooks/use_is_shown';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from '../widgets/direction';
 import { VlmAppBar } from '../widgets/vlm_app_bar';
 import { VlmButton } from '../widgets/vlm_button';
 
-function _failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : String(failure);
-}
-
 function useTermsScreenState(session: SessionState) {
   const [accepting, setAccepting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useIsShown();
 
   const _accept = useCallback(async () => {
     setAccepting(true);
     try {
       await session.acceptTerms();
     } catch (failure) {
-      if (shown.current) setMessage(_failureText(failure));
+      if (shown.current) setMessage(failureText(failure));
     }
     if (shown.current) setAccepting(false);
-  }, [session]);
+  }, [session, shown]);
 
   const dismissMessage = useCallback(() => setMessage(null), []);
 

@@ -1,6 +1,7 @@
 import { charsetForContentType, decodeBytes } from '../core/charset_decoding';
 import {
   ApyEstimate,
+  asJsonObject,
   BankAccountInfo,
   BusinessOverview,
   CapitalDistributionRow,
@@ -14,6 +15,7 @@ import {
   readMemberObject,
   readOptionalText,
   Shareholder,
+  textForm,
   User,
   Wallet,
   WalletTransaction,
@@ -134,23 +136,9 @@ interface _Reply {
 
 const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-function _isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function _requireText(value: unknown, member: string): string {
   if (typeof value !== 'string') throw new TypeError(`The reply has no text "${member}"`);
   return value;
-}
-
-function _textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
-function _textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : _textForm(value);
 }
 
 // The engine's own message may quote part of the text, which can hold a token.
@@ -339,12 +327,11 @@ export class ApiClient {
     } catch {
       return reply.reason;
     }
-    if (!_isJsonObject(value)) return reply.reason;
-    const { message, error } = value;
-    if (Array.isArray(message)) return message.map(_textForm).join(', ');
-    if (message !== undefined && message !== null) return _textForm(message);
-    if (error !== undefined && error !== null) return _textForm(error);
-    return reply.reason;
+    const object = asJsonObject(value);
+    if (object === undefined) return reply.reason;
+    const message = member(object, 'message');
+    if (Array.isArray(message)) return message.map(textForm).join(', ');
+    return readOptionalText(object, 'message') ?? readOptionalText(object, 'error') ?? reply.reason;
   }
 
   /**
@@ -369,8 +356,8 @@ export class ApiClient {
         return false;
       }
       const value = requireObject(_parseJson(this._decodeText(reply)));
-      await this.setTokens(_textOrNull(value.accessToken), {
-        refresh: _textOrNull(value.refreshToken),
+      await this.setTokens(readOptionalText(value, 'accessToken') ?? null, {
+        refresh: readOptionalText(value, 'refreshToken') ?? null,
       });
       return this._accessToken !== null;
     } catch {
@@ -431,7 +418,8 @@ export class ApiClient {
     } catch {
       return null;
     }
-    return _isJsonObject(value) ? User.fromJson(value) : null;
+    const object = asJsonObject(value);
+    return object === undefined ? null : User.fromJson(object);
   }
 
   /** Signs in; stores nothing unless the whole reply is usable. */

@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text';
 import { Notifier } from '../core/notifier';
 import {
   BankAccountInfo,
@@ -10,7 +11,7 @@ import {
   WithdrawalRequest,
 } from '../models/models';
 import { ApiClient, type JsonObject } from '../services/api_client';
-import { allOrFirstFailure, failureText } from './settle_all';
+import { allOrFirstFailure } from './settle_all';
 
 export type ReviewDecision = 'approved' | 'rejected';
 

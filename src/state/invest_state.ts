@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure_text';
 import { Notifier } from '../core/notifier';
 import type {
   ApyEstimate,
@@ -10,7 +11,7 @@ import type {
   WithdrawalRequest,
 } from '../models/models';
 import type { ApiClient } from '../services/api_client';
-import { allOrFirstFailure, failureText } from './settle_all';
+import { allOrFirstFailure } from './settle_all';
 
 /**
  * What the shareholder's home, wallets and activity tabs show. Every data field is a copy of

@@ -16,8 +16,3 @@ export async function allOrFirstFailure<T extends readonly unknown[] | []>(
   if (first) throw first.failure;
   return Promise.all(loads);
 }
-
-/** The text shown for a failure: the message of an `ApiException`, else the usual text form. */
-export function failureText(failure: unknown): string {
-  return String(failure);
-}
