@@ -16,6 +16,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/src/testing/components_setup.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(react-native|@react-native|expo|@expo|react-native-paper|react-native-vector-icons|${esmPattern}))`,
       ],

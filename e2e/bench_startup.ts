@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { byTestId, openApp, typeInto, waitForScreen } from './support/app_page';
+import { openApp, signIn, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer, WEB_ROOT } from './support/app_server';
 import { launchChromium } from './support/browser';
 
@@ -56,9 +56,7 @@ async function main() {
       await page.addInitScript({ content: TIMING_PROBE });
       await page.goto(server.url);
       await waitForScreen(page, 'login-screen');
-      await typeInto(page, 'login-email', DEMO_EMAILS.sara);
-      await typeInto(page, 'login-password', DEMO_PASSWORDS.shareholder);
-      await byTestId(page, 'login-submit').click();
+      await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
       await waitForScreen(page, 'home-screen');
       const [login, home, clickAt] = (await page.evaluate(
         '[window.__firstSeen["login-screen"], window.__firstSeen["home-screen"], window.__clickAt]',

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
@@ -9,33 +9,14 @@ import {
   fontsAtFirstScreen,
   openApp,
   recordScreens,
+  START_SLACK,
   textBoxOf,
   typeInto,
   waitForScreen,
 } from './support/app_page';
-import { type RunningServer, startAppServer } from './support/app_server';
-import { launchChromium } from './support/browser';
+import { setUpBrowserAndServer } from './support/test_setup';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  server = await startAppServer();
-});
-
-afterEach(async () => {
-  await server?.close();
-});
-
-const EDGE_SLACK = 40;
+const { browser, server } = setUpBrowserAndServer();
 
 /**
  * Where the start of the login card's content sits: the heading and both field labels hug
@@ -53,8 +34,8 @@ async function expectLoginLaidOut(page: Page, isRtl: boolean) {
   );
   for (const text of starts) {
     expect(text.width).toBeGreaterThan(0);
-    if (isRtl) expect(card.x + card.width - (text.x + text.width)).toBeLessThan(EDGE_SLACK);
-    else expect(text.x - card.x).toBeLessThan(EDGE_SLACK);
+    if (isRtl) expect(card.x + card.width - (text.x + text.width)).toBeLessThan(START_SLACK);
+    else expect(text.x - card.x).toBeLessThan(START_SLACK);
   }
   const field = await boxOf(byTestId(page, 'login-password-box'));
   const eye = await boxOf(byTestId(page, 'login-password-toggle'));
@@ -82,9 +63,9 @@ async function expectFloatingLabelShown(page: Page, field: string) {
 
 describe('text direction', () => {
   it('starts in Persian laid out right to left, the icon font loaded before the first screen', async () => {
-    const { page, context } = await openApp(browser, 'about:blank');
+    const { page, context } = await openApp(browser(), 'about:blank');
     await recordScreens(page);
-    await page.goto(server.url);
+    await page.goto(server().url);
     await waitForScreen(page, 'login-screen');
 
     expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'fa' });
@@ -110,7 +91,7 @@ describe('text direction', () => {
   });
 
   it('switches to English at once, keeping what was typed and flipping the layout', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(browser(), server().url);
     await waitForScreen(page, 'login-screen');
     await typeInto(page, 'login-email', 'sara@velmari.test');
     await typeInto(page, 'login-password', 'not yet sent');

@@ -1,31 +1,12 @@
-import type { Browser } from 'playwright-core';
-
 import fa from '../assets/i18n/fa.json';
-import { byTestId, openApp, typeInto, waitForScreen } from './support/app_page';
-import { DEMO_EMAILS, type RunningServer, startAppServer } from './support/app_server';
-import { launchChromium } from './support/browser';
+import { byTestId, openApp, signIn, typeInto, waitForScreen } from './support/app_page';
+import { DEMO_EMAILS } from './support/app_server';
+import { setUpBrowserAndServer } from './support/test_setup';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  server = await startAppServer();
-});
-
-afterEach(async () => {
-  await server?.close();
-});
+const { browser, server } = setUpBrowserAndServer();
 
 async function backendMessageForLogin(email: string, password: string): Promise<string> {
-  const reply = await fetch(`${server.apiUrl}/auth/login`, {
+  const reply = await fetch(`${server().apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password }),
@@ -39,11 +20,9 @@ async function backendMessageForLogin(email: string, password: string): Promise<
 describe('signing in', () => {
   it('shows the backend message for a wrong password and stays on the login screen', async () => {
     const expected = await backendMessageForLogin(DEMO_EMAILS.sara, 'wrong password');
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(browser(), server().url);
     await waitForScreen(page, 'login-screen');
-    await typeInto(page, 'login-email', DEMO_EMAILS.sara);
-    await typeInto(page, 'login-password', 'wrong password');
-    await byTestId(page, 'login-submit').click();
+    await signIn(page, DEMO_EMAILS.sara, 'wrong password');
 
     await expect(byTestId(page, 'login-error').textContent()).resolves.toBe(expected);
     await expect(byTestId(page, 'login-password').inputValue()).resolves.toBe('wrong password');
@@ -51,9 +30,9 @@ describe('signing in', () => {
   });
 
   it('says the server cannot be reached when the backend has stopped', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(browser(), server().url);
     await waitForScreen(page, 'login-screen');
-    await server.close();
+    await server().close();
     await typeInto(page, 'login-email', DEMO_EMAILS.sara);
     await typeInto(page, 'login-password', 'anything');
     await page.keyboard.press('Enter');

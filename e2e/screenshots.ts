@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { byTestId, openApp, typeInto, waitForScreen } from './support/app_page';
+import { byTestId, openApp, typeCredentials, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_server';
 import { launchChromium } from './support/browser';
 
@@ -27,8 +27,7 @@ async function main() {
         try {
           await waitForScreen(page, 'login-screen');
           if (language === 'en') await byTestId(page, 'login-language-en').click();
-          await typeInto(page, 'login-email', DEMO_EMAILS.reza);
-          await typeInto(page, 'login-password', DEMO_PASSWORDS.shareholder);
+          await typeCredentials(page, DEMO_EMAILS.reza, DEMO_PASSWORDS.shareholder);
           await shot('login');
           await byTestId(page, 'login-submit').click();
           await waitForScreen(page, 'terms-screen');

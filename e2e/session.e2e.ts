@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-
 import fa from '../assets/i18n/fa.json';
 import {
   byTestId,
@@ -7,43 +5,19 @@ import {
   openApp,
   recordScreens,
   seenScreens,
-  typeInto,
+  signIn,
   waitForScreen,
 } from './support/app_page';
-import {
-  DEMO_EMAILS,
-  DEMO_PASSWORDS,
-  type RunningServer,
-  startAppServer,
-} from './support/app_server';
-import { launchChromium } from './support/browser';
+import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { setUpBrowserAndServer } from './support/test_setup';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  server = await startAppServer();
-});
-
-afterEach(async () => {
-  await server?.close();
-});
+const { browser, server } = setUpBrowserAndServer();
 
 describe('the session in the browser', () => {
   it('takes a new shareholder through the terms to the home, across a reload and out', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(browser(), server().url);
     await waitForScreen(page, 'login-screen');
-    await typeInto(page, 'login-email', DEMO_EMAILS.reza);
-    await typeInto(page, 'login-password', DEMO_PASSWORDS.shareholder);
-    await byTestId(page, 'login-submit').click();
+    await signIn(page, DEMO_EMAILS.reza, DEMO_PASSWORDS.shareholder);
 
     await waitForScreen(page, 'terms-screen');
     await expect(byTestId(page, 'terms-body').textContent()).resolves.toBe(
@@ -72,11 +46,9 @@ describe('the session in the browser', () => {
   });
 
   it('opens the administrator home for an administrator', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(browser(), server().url);
     await waitForScreen(page, 'login-screen');
-    await typeInto(page, 'login-email', DEMO_EMAILS.admin);
-    await typeInto(page, 'login-password', DEMO_PASSWORDS.admin);
-    await byTestId(page, 'login-submit').click();
+    await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
     await waitForScreen(page, 'admin-home-screen');
     const greeting = fa.admin.greeting.replace('{name}', 'Laleh Moradi');
     await expect(byTestId(page, 'admin-home-greeting').textContent()).resolves.toBe(greeting);

@@ -72,7 +72,14 @@ export function byTestId(page: Page, id: string): Locator {
 
 /** Waits until the screen `id` is shown and no other root screen is. */
 export async function waitForScreen(page: Page, id: string): Promise<void> {
-  await byTestId(page, id).waitFor({ state: 'visible' });
+  const others = SCREEN_IDS.filter((other) => other !== id)
+    .map((other) => `[data-testid="${other}"]`)
+    .join(',');
+  // One selector, so that both conditions hold at the same moment rather than one after the
+  // other: it matches the screen only while no other root screen is in the document.
+  await page.locator(`html:not(:has(${others})) [data-testid="${id}"]`).waitFor({
+    state: 'visible',
+  });
 }
 
 export interface Box {
@@ -116,6 +123,18 @@ export async function typeInto(page: Page, id: string, text: string): Promise<vo
   await input.pressSequentially(text);
 }
 
+/** Fills in the login form. */
+export async function typeCredentials(page: Page, email: string, password: string) {
+  await typeInto(page, 'login-email', email);
+  await typeInto(page, 'login-password', password);
+}
+
+/** Fills in the login form and presses the sign-in button. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await typeCredentials(page, email, password);
+  await byTestId(page, 'login-submit').click();
+}
+
 /**
  * Expects the text of `text` to begin at the start edge of `container`: the right edge in
  * right to left, the left edge in left to right.
@@ -130,4 +149,4 @@ export async function expectAtStart(text: Locator, container: Locator, isRtl: bo
   }
 }
 
-const START_SLACK = 40;
+export const START_SLACK = 40;

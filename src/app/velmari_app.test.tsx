@@ -6,11 +6,6 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_c
 import { renderApp } from './test_support/render_app';
 import { loginReply, ScriptedApiClient, userJson } from './test_support/scripted_api_client';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 jest.mock('../screens/home_screen', () => {
   const { Text } = jest.requireActual('react-native');
   const { Button } = jest.requireActual('react-native-paper');

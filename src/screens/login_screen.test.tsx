@@ -6,11 +6,6 @@ import { renderApp } from '../app/test_support/render_app';
 import { loginReply, ScriptedApiClient, userJson } from '../app/test_support/scripted_api_client';
 import { ACCESS_TOKEN_KEY, ApiException, NetworkException, USER_KEY } from '../services/api_client';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), password);

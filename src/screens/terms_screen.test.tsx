@@ -11,11 +11,6 @@ import {
   USER_KEY,
 } from '../services/api_client';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 function pendingTerms(role: string) {
   const record = userJson(role, { termsAcceptedAt: null });
   return new ScriptedApiClient({

@@ -1,6 +1,7 @@
 import { CharsetDecodingError } from '../core/charset_decoding';
 import { User } from '../models/user';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { failureOf, setUpHttpTestServer } from '../testing/api_test_support';
 import {
   HttpTestServer,
   json,
@@ -25,15 +26,7 @@ class CountingStore extends MemoryKeyValueStore {
   }
 }
 
-let server: HttpTestServer;
-
-beforeEach(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = setUpHttpTestServer();
 
 const userJson = {
   id: 7,
@@ -44,14 +37,14 @@ const userJson = {
   termsAcceptedAt: '2024-05-01T10:00:00Z',
 };
 
-function newClient(baseUrl = server.baseUrl) {
+function newClient(baseUrl = server().baseUrl) {
   const tokenStore = new CountingStore();
   const userStore = new CountingStore();
   const api = new ApiClient({ baseUrl, tokenStore, userStore });
   return { api, tokenStore, userStore };
 }
 
-async function signedInClient(baseUrl = server.baseUrl) {
+async function signedInClient(baseUrl = server().baseUrl) {
   const client = newClient(baseUrl);
   await client.api.setTokens('A1', { refresh: 'R1' });
   await client.api.saveUser(User.fromJson(userJson));
@@ -81,23 +74,16 @@ function ownHeaders(request: RecordedRequest): Record<string, string> {
   );
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 async function apiMessage(promise: Promise<unknown>): Promise<string> {
-  const error = await failure(promise);
+  const error = await failureOf(promise);
   expect(error).toBeInstanceOf(ApiException);
   return (error as ApiException).message;
 }
 
 function authorizations(path: string): (string | undefined)[] {
-  return server.requestsTo(path).map((r) => r.headers.authorization);
+  return server()
+    .requestsTo(path)
+    .map((r) => r.headers.authorization);
 }
 
 describe('request: URL, headers and body', () => {
@@ -107,17 +93,17 @@ describe('request: URL, headers and body', () => {
     ['', 'profile'],
     ['', '/profile'],
   ])('base URL ending in %p and path %p are joined by one slash', async (end, path) => {
-    server.on('GET', '/profile', json(200, {}));
-    await newClient(server.baseUrl + end).api.request(path);
-    expect(server.requests.map((r) => r.target)).toEqual(['/api/profile']);
+    server().on('GET', '/profile', json(200, {}));
+    await newClient(server().baseUrl + end).api.request(path);
+    expect(server().requests.map((r) => r.target)).toEqual(['/api/profile']);
   });
 
   it('sends the query in the order given, form-URL-encoded, and no query without one', async () => {
-    server.on('GET', '/items', json(200, []));
+    server().on('GET', '/items', json(200, []));
     const { api } = newClient();
     await api.request('/items', { query: { b: 'one two', a: '&=ü', 'k*': "!'()~-._" } });
     await api.request('/items');
-    expect(server.requests.map((r) => r.target)).toEqual([
+    expect(server().requests.map((r) => r.target)).toEqual([
       '/api/items?b=one+two&a=%26%3D%C3%BC&k*=%21%27%28%29%7E-._',
       '/api/items',
     ]);
@@ -128,22 +114,22 @@ describe('request: URL, headers and body', () => {
     ['', { accept: 'application/json' }],
     ['A1', { accept: 'application/json', authorization: 'Bearer A1' }],
   ])('with access token %p sends exactly %p', async (token, expected) => {
-    server.on('GET', '/me', json(200, {}));
+    server().on('GET', '/me', json(200, {}));
     const { api } = newClient();
     if (token !== null) await api.setTokens(token, { refresh: 'R1' });
     await api.request('/me');
-    expect(ownHeaders(server.requests[0])).toEqual(expected);
+    expect(ownHeaders(server().requests[0])).toEqual(expected);
   });
 
   it.each(['POST', 'PUT', 'PATCH', 'DELETE'])(
     '%s is sent as such with a UTF-8 JSON body',
     async (method) => {
-      server.on(method, '/things', json(200, { ok: true }));
+      server().on(method, '/things', json(200, { ok: true }));
       const body = { name: 'صندوق', amount: 12.5, tags: ['a'] };
       await expect(newClient().api.request('/things', { method, jsonBody: body })).resolves.toEqual(
         { ok: true },
       );
-      const [sent] = server.requests;
+      const [sent] = server().requests;
       expect(sent.method).toBe(method);
       expect(sent.headers['content-type']).toBe('application/json');
       expect(sent.body.equals(Buffer.from(JSON.stringify(body), 'utf8'))).toBe(true);
@@ -153,9 +139,9 @@ describe('request: URL, headers and body', () => {
   it.each(['GET', 'post', 'HEAD', 'OPTIONS', 'FETCH'])(
     'method %p is sent as a GET without body',
     async (method) => {
-      server.on('GET', '/things', json(200, { ok: true }));
+      server().on('GET', '/things', json(200, { ok: true }));
       await newClient().api.request('/things', { method, jsonBody: { a: 1 } });
-      const [sent] = server.requests;
+      const [sent] = server().requests;
       expect(sent.method).toBe('GET');
       expect(sent.headers['content-type']).toBeUndefined();
       expect(sent.body.length).toBe(0);
@@ -188,7 +174,7 @@ describe('request: reply decoding', () => {
       'سلام',
     ],
   ])('decodes %s', async (_name, headers, body, name) => {
-    server.on('GET', '/r', { headers, body });
+    server().on('GET', '/r', { headers, body });
     await expect(newClient().api.request('/r')).resolves.toEqual({ name });
   });
 
@@ -196,13 +182,13 @@ describe('request: reply decoding', () => {
     ['application/json', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])],
     ['application/json; charset=us-ascii', Buffer.from('{"a":"é"}', 'utf8')],
   ])('fails with a decoding failure for an invalid byte in %s', async (contentType, body) => {
-    server.on('GET', '/r', { headers: { 'Content-Type': contentType }, body });
-    expect(await failure(newClient().api.request('/r'))).toBeInstanceOf(CharsetDecodingError);
+    server().on('GET', '/r', { headers: { 'Content-Type': contentType }, body });
+    expect(await failureOf(newClient().api.request('/r'))).toBeInstanceOf(CharsetDecodingError);
   });
 
   it('fails with a JSON format failure, not an ApiException, for a 200 that is not JSON', async () => {
-    server.on('GET', '/r', { headers: { 'Content-Type': 'text/html' }, body: '<p>hi</p>' });
-    expect(await failure(newClient().api.request('/r'))).toBeInstanceOf(SyntaxError);
+    server().on('GET', '/r', { headers: { 'Content-Type': 'text/html' }, body: '<p>hi</p>' });
+    expect(await failureOf(newClient().api.request('/r'))).toBeInstanceOf(SyntaxError);
   });
 
   describe.each<[string, ScriptedReply]>([
@@ -210,7 +196,7 @@ describe('request: reply decoding', () => {
     ['status 200 with an empty body', { status: 200, headers: { 'Content-Type': 'text/plain' } }],
   ])('%s', (_name, reply) => {
     it('completes with null, and parse receives null', async () => {
-      server.on('GET', '/r', reply);
+      server().on('GET', '/r', reply);
       const { api } = newClient();
       await expect(api.request('/r')).resolves.toBeNull();
       await expect(api.request('/r', { parse: (value) => ({ got: value }) })).resolves.toEqual({
@@ -219,21 +205,21 @@ describe('request: reply decoding', () => {
     });
 
     it('satisfies an operation that ignores its reply', async () => {
-      server.on('PUT', '/users/change-password', reply);
+      server().on('PUT', '/users/change-password', reply);
       await expect(newClient().api.changePassword('old', 'new')).resolves.toBeUndefined();
     });
 
     it('fails with a type failure where a record is needed, and stores nothing', async () => {
-      server.on('GET', '/users/profile', reply);
+      server().on('GET', '/users/profile', reply);
       const { api, userStore } = newClient();
-      expect(await failure(api.usersProfile())).toBeInstanceOf(TypeError);
+      expect(await failureOf(api.usersProfile())).toBeInstanceOf(TypeError);
       expect(userStore.values.size).toBe(0);
     });
   });
 
   it('fails with a type failure for a list where a record is needed', async () => {
-    server.on('GET', '/auth/profile', json(200, [userJson]));
-    expect(await failure(newClient().api.profile())).toBeInstanceOf(TypeError);
+    server().on('GET', '/auth/profile', json(200, [userJson]));
+    expect(await failureOf(newClient().api.profile())).toBeInstanceOf(TypeError);
   });
 });
 
@@ -277,8 +263,8 @@ describe('request: error texts', () => {
     ],
     ['an empty body', { status: 503, reason: 'Service Unavailable' }, 'Service Unavailable'],
   ])('from %s', async (_name, reply, expected) => {
-    server.on('GET', '/r', reply);
-    const error = await failure(newClient().api.request('/r'));
+    server().on('GET', '/r', reply);
+    const error = await failureOf(newClient().api.request('/r'));
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(expected);
     expect(String(error)).toBe(expected);
@@ -288,21 +274,21 @@ describe('request: error texts', () => {
 describe('request: transport failures', () => {
   it('fail with a NetworkException whose text names no token', async () => {
     const { api } = await signedInClient(await HttpTestServer.unreachableBaseUrl());
-    const error = await failure(api.request('/r'));
+    const error = await failureOf(api.request('/r'));
     expect(error).toBeInstanceOf(NetworkException);
     expect(error).not.toBeInstanceOf(ApiException);
     expect(String(error)).toBe(NetworkException.MESSAGE);
   });
 
   it('include a connection broken before the reply', async () => {
-    server.on('GET', '/r', { dropConnection: true });
-    expect(await failure(newClient().api.request('/r'))).toBeInstanceOf(NetworkException);
+    server().on('GET', '/r', { dropConnection: true });
+    expect(await failureOf(newClient().api.request('/r'))).toBeInstanceOf(NetworkException);
   });
 });
 
 describe('request: the 401 refresh rule', () => {
   it('refreshes once with only the refresh token, then repeats the request with the new token', async () => {
-    server
+    server()
       .on('PUT', '/things', json(401, { message: 'expired' }), json(200, { done: true }))
       .on('POST', '/auth/refresh', json(200, { accessToken: 'A2', refreshToken: 'R2' }));
     const { api, tokenStore } = await signedInClient();
@@ -313,13 +299,13 @@ describe('request: the 401 refresh rule', () => {
     });
     expect(result).toEqual({ done: true });
 
-    const [refresh, ...others] = server.requestsTo('/auth/refresh');
+    const [refresh, ...others] = server().requestsTo('/auth/refresh');
     expect(others).toEqual([]);
     expect(ownHeaders(refresh)).toEqual({ accept: 'application/json', authorization: 'Bearer R1' });
     expect(refresh.body.length).toBe(0);
 
-    const [first, second] = server.requestsTo('/things');
-    expect(server.requestsTo('/things')).toHaveLength(2);
+    const [first, second] = server().requestsTo('/things');
+    expect(server().requestsTo('/things')).toHaveLength(2);
     expect([first.headers.authorization, second.headers.authorization]).toEqual([
       'Bearer A1',
       'Bearer A2',
@@ -339,7 +325,7 @@ describe('request: the 401 refresh rule', () => {
   });
 
   it('keeps the held refresh token when the refresh reply has none', async () => {
-    server
+    server()
       .on('GET', '/r', json(401, {}), json(200, {}))
       .on('POST', '/auth/refresh', json(200, { accessToken: 'A2' }));
     const { api, tokenStore } = await signedInClient();
@@ -352,13 +338,13 @@ describe('request: the 401 refresh rule', () => {
   });
 
   it('reports a 401 on the retry with the text of the second reply, without a second refresh', async () => {
-    server
+    server()
       .on('GET', '/r', json(401, { message: 'first' }), json(401, { message: 'second' }))
       .on('POST', '/auth/refresh', json(200, { accessToken: 'A2', refreshToken: 'R2' }));
     const { api } = await signedInClient();
     expect(await apiMessage(api.request('/r'))).toBe('second');
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
-    expect(server.requestsTo('/r')).toHaveLength(2);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('/r')).toHaveLength(2);
     expect(api.accessToken).toBe('A2');
   });
 
@@ -371,30 +357,30 @@ describe('request: the 401 refresh rule', () => {
   ])(
     'clears the session and reports the first reply when the refresh reply %s',
     async (_name, refreshReply) => {
-      server
+      server()
         .on('GET', '/r', json(401, { message: 'first' }))
         .on('POST', '/auth/refresh', refreshReply);
       const client = await signedInClient();
       expect(await apiMessage(client.api.request('/r'))).toBe('first');
-      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
-      expect(server.requestsTo('/r')).toHaveLength(1);
+      expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
+      expect(server().requestsTo('/r')).toHaveLength(1);
       expectSignedOut(client);
     },
   );
 
   it('does not refresh without a refresh token', async () => {
-    server.on('GET', '/r', json(401, { message: 'no_token' }));
+    server().on('GET', '/r', json(401, { message: 'no_token' }));
     const { api } = newClient();
     await api.setTokens('A1');
     expect(await apiMessage(api.request('/r'))).toBe('no_token');
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(0);
   });
 
   it('does not refresh a sign-in refused with 401, even with a refresh token held', async () => {
-    server.on('POST', '/auth/login', json(401, { message: 'invalid_credentials' }));
+    server().on('POST', '/auth/login', json(401, { message: 'invalid_credentials' }));
     const { api } = await signedInClient();
     expect(await apiMessage(api.login('sara@example.com', 'wrong'))).toBe('invalid_credentials');
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(0);
     expect(api.accessToken).toBe('A1');
   });
 });
@@ -408,12 +394,12 @@ describe('request: 401s that meet at the same time', () => {
 
   it('share one refresh, and each request is repeated once with the new token', async () => {
     for (const i of SEVEN) {
-      server.on('GET', `/r${i}`, (request) =>
+      server().on('GET', `/r${i}`, (request) =>
         request.headers.authorization === 'Bearer A2' ? json(200, { i }) : json(401, {}),
       );
     }
     // The refresh answers late, so that the other 401s arrive while it is in flight.
-    server.on('POST', '/auth/refresh', async (request) => {
+    server().on('POST', '/auth/refresh', async (request) => {
       await delay(50);
       return request.headers.authorization === 'Bearer R1'
         ? json(200, { accessToken: 'A2', refreshToken: 'R2' })
@@ -422,20 +408,20 @@ describe('request: 401s that meet at the same time', () => {
     const { api } = await signedInClient();
     const results = await Promise.all(SEVEN.map((i) => api.request(`/r${i}`)));
     expect(results).toEqual(SEVEN.map((i) => ({ i })));
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
     for (const i of SEVEN) expect(authorizations(`/r${i}`)).toEqual(['Bearer A1', 'Bearer A2']);
   });
 
   it('clear the session once when the shared refresh fails; each caller gets its own reply', async () => {
-    for (const i of SEVEN) server.on('GET', `/r${i}`, json(401, { message: `first ${i}` }));
-    server.on('POST', '/auth/refresh', async () => {
+    for (const i of SEVEN) server().on('GET', `/r${i}`, json(401, { message: `first ${i}` }));
+    server().on('POST', '/auth/refresh', async () => {
       await delay(50);
       return json(401, { message: 'refresh_revoked' });
     });
     const client = await signedInClient();
     const outcomes = await Promise.all(SEVEN.map((i) => apiMessage(client.api.request(`/r${i}`))));
     expect(outcomes).toEqual(SEVEN.map((i) => `first ${i}`));
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
     expectSignedOut(client);
     expect(client.tokenStore.removals.sort()).toEqual([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
     expect(client.userStore.removals).toEqual([USER_KEY]);
@@ -444,7 +430,7 @@ describe('request: 401s that meet at the same time', () => {
   it('repeat at once, without a refresh, a request sent before another one renewed the token', async () => {
     let releaseSlow: () => void = () => undefined;
     const slowArrived = new Promise<void>((arrived) => {
-      server.on(
+      server().on(
         'GET',
         '/slow',
         () => {
@@ -456,7 +442,7 @@ describe('request: 401s that meet at the same time', () => {
         json(200, { slow: true }),
       );
     });
-    server
+    server()
       .on('GET', '/fast', json(401, {}), json(200, { fast: true }))
       .on('POST', '/auth/refresh', json(200, { accessToken: 'A2', refreshToken: 'R2' }));
     const { api } = await signedInClient();
@@ -465,21 +451,21 @@ describe('request: 401s that meet at the same time', () => {
     await expect(api.request('/fast')).resolves.toEqual({ fast: true });
     releaseSlow();
     await expect(slow).resolves.toEqual({ slow: true });
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
     expect(authorizations('/slow')).toEqual(['Bearer A1', 'Bearer A2']);
   });
 
   it('leave a sign-out that happens while the refresh is in flight in place', async () => {
     let releaseRefresh: () => void = () => undefined;
     const refreshArrived = new Promise<void>((arrived) => {
-      server.on('POST', '/auth/refresh', () => {
+      server().on('POST', '/auth/refresh', () => {
         arrived();
         return new Promise<ScriptedReply>((reply) => {
           releaseRefresh = () => reply(json(200, { accessToken: 'A2', refreshToken: 'R2' }));
         });
       });
     });
-    server
+    server()
       .on('GET', '/r', json(401, { message: 'first' }))
       .on('POST', '/auth/logout', json(200, {}));
     const client = await signedInClient();
@@ -488,7 +474,7 @@ describe('request: 401s that meet at the same time', () => {
     await client.api.logout();
     releaseRefresh();
     expect(await pending).toBe('first');
-    expect(server.requestsTo('/r')).toHaveLength(1);
+    expect(server().requestsTo('/r')).toHaveLength(1);
     expectSignedOut(client);
   });
 });
@@ -543,7 +529,7 @@ describe('credential store', () => {
     async (_n, text) => {
       const userStore = new MemoryKeyValueStore(text === null ? {} : { [USER_KEY]: text });
       const api = new ApiClient({
-        baseUrl: server.baseUrl,
+        baseUrl: server().baseUrl,
         tokenStore: new MemoryKeyValueStore(),
         userStore,
       });
@@ -562,14 +548,14 @@ describe('credential store', () => {
 
 describe('session endpoints', () => {
   it('login trims the e-mail, keeps the password, and stores the tokens and the user', async () => {
-    server.on(
+    server().on(
       'POST',
       '/auth/login',
       json(200, { accessToken: 'A1', refreshToken: 'R1', user: userJson }),
     );
     const { api, tokenStore, userStore } = newClient();
     const result = await api.login('  sara@example.com \n', ' p@ss word ');
-    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+    expect(JSON.parse(server().requests[0].body.toString())).toEqual({
       email: 'sara@example.com',
       password: ' p@ss word ',
     });
@@ -588,20 +574,20 @@ describe('session endpoints', () => {
   ])(
     'login with a reply with %s fails with a type failure and stores nothing',
     async (_n, body) => {
-      server.on('POST', '/auth/login', json(200, body));
+      server().on('POST', '/auth/login', json(200, body));
       const client = newClient();
-      expect(await failure(client.api.login('sara@example.com', 'pw'))).toBeInstanceOf(TypeError);
+      expect(await failureOf(client.api.login('sara@example.com', 'pw'))).toBeInstanceOf(TypeError);
       expectSignedOut(client);
     },
   );
 
   it('login with a reply that is not JSON fails as not JSON without quoting the reply', async () => {
-    server.on('POST', '/auth/login', {
+    server().on('POST', '/auth/login', {
       headers: { 'Content-Type': 'application/json' },
       body: 'SECRET-ACCESS SECRET-REFRESH',
     });
     const client = newClient();
-    const error = await failure(client.api.login('sara@example.com', 'pw'));
+    const error = await failureOf(client.api.login('sara@example.com', 'pw'));
     expect(error).toBeInstanceOf(SyntaxError);
     expect(String(error)).not.toMatch(/SECRET/);
     expectSignedOut(client);
@@ -620,12 +606,12 @@ describe('session endpoints', () => {
     ['acceptTerms', (api) => api.acceptTerms(), 'POST', '/users/accept-terms', undefined],
   ])('%s sends %s %s and stores the returned user', async (_n, call, method, path, body) => {
     const reply = { ...userJson, city: 'Shiraz' };
-    server.on(method, path, json(200, reply));
+    server().on(method, path, json(200, reply));
     const { api, userStore } = await signedInClient();
     const user = await call(api);
     expect(user).toEqual(User.fromJson(reply));
     expect(userStore.values.get(USER_KEY)).toBe(JSON.stringify(user.toJson()));
-    const [sent] = server.requests;
+    const [sent] = server().requests;
     expect([sent.method, sent.headers.authorization]).toEqual([method, 'Bearer A1']);
     expect(sent.body.length === 0 ? undefined : JSON.parse(sent.body.toString())).toEqual(body);
   });
@@ -633,11 +619,11 @@ describe('session endpoints', () => {
   it('does not store a user record whose reply arrives after a sign-out', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('GET', '/users/profile', async () => {
+    server().on('GET', '/users/profile', async () => {
       await held;
       return json(200, userJson);
     });
-    server.on('POST', '/auth/logout', { status: 204 });
+    server().on('POST', '/auth/logout', { status: 204 });
     const client = await signedInClient();
     const profile = client.api.usersProfile();
     await client.api.logout();
@@ -647,19 +633,19 @@ describe('session endpoints', () => {
   });
 
   it('changePassword sends both passwords untrimmed and ignores the reply', async () => {
-    server.on('PUT', '/users/change-password', json(200, { changed: true }));
+    server().on('PUT', '/users/change-password', json(200, { changed: true }));
     const { api } = await signedInClient();
     await expect(api.changePassword(' old ', 'new ')).resolves.toBeUndefined();
-    expect(server.requests[0].body.toString()).toBe(
+    expect(server().requests[0].body.toString()).toBe(
       '{"currentPassword":" old ","newPassword":"new "}',
     );
   });
 
   it('logout sends the access token and no body, never the refresh token, then clears', async () => {
-    server.on('POST', '/auth/logout', { status: 204 });
+    server().on('POST', '/auth/logout', { status: 204 });
     const client = await signedInClient();
     await client.api.logout();
-    const [sent] = server.requests;
+    const [sent] = server().requests;
     expect(ownHeaders(sent)).toEqual({ accept: 'application/json', authorization: 'Bearer A1' });
     expect(sent.body.length).toBe(0);
     expectSignedOut(client);
@@ -670,10 +656,10 @@ describe('session endpoints', () => {
     ['a refused token', json(401, { message: 'expired' })],
     ['a reply that is not JSON', { status: 200, body: 'bye' }],
   ])('logout completes and clears after %s, without a refresh', async (_n, reply) => {
-    server.on('POST', '/auth/logout', reply);
+    server().on('POST', '/auth/logout', reply);
     const client = await signedInClient();
     await client.api.logout();
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(0);
     expectSignedOut(client);
   });
 

@@ -13,37 +13,14 @@ import {
   WalletTransaction,
   WithdrawalRequest,
 } from '../models/models';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { HttpTestServer, json, type ScriptedReply } from '../testing/http_test_server';
+import { apiClientWithTokens, failureOf, setUpHttpTestServer } from '../testing/api_test_support';
+import { json, type ScriptedReply } from '../testing/http_test_server';
 import { ApiClient, ApiException } from './api_client';
 
-let server: HttpTestServer;
+const server = setUpHttpTestServer();
 
-beforeEach(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
-
-async function signedInClient(): Promise<ApiClient> {
-  const api = new ApiClient({
-    baseUrl: server.baseUrl,
-    tokenStore: new MemoryKeyValueStore(),
-    userStore: new MemoryKeyValueStore(),
-  });
-  await api.setTokens('A1', { refresh: 'R1' });
-  return api;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
+function signedInClient(): Promise<ApiClient> {
+  return apiClientWithTokens(server().baseUrl);
 }
 
 const account = new BankAccountInfo({
@@ -545,10 +522,10 @@ function acceptedReply(endpoint: Endpoint): ScriptedReply {
 
 describe('every endpoint sends its request', () => {
   it.each(endpoints)('$name', async (endpoint) => {
-    server.on(endpoint.method, pathOf(endpoint), acceptedReply(endpoint));
+    server().on(endpoint.method, pathOf(endpoint), acceptedReply(endpoint));
     await endpoint.call(await signedInClient());
-    expect(server.requests).toHaveLength(1);
-    const [sent] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [sent] = server().requests;
     expect(sent.method).toBe(endpoint.method);
     expect(sent.target).toBe(`/api${endpoint.target}`);
     expect(sent.headers.authorization).toBe('Bearer A1');
@@ -568,7 +545,7 @@ describe('object and list replies', () => {
   it.each(records)('$name decodes its record', async (endpoint) => {
     const element = { id: 'r1', name: 'N' };
     const isList = endpoint.reply.kind === 'list';
-    server.on(
+    server().on(
       endpoint.method,
       pathOf(endpoint),
       json(200, isList ? [element, null, 3, 'x', [], { id: 'r2' }] : element),
@@ -585,8 +562,8 @@ describe('object and list replies', () => {
 
   it.each(records)('$name fails with a type failure for the wrong shape', async (endpoint) => {
     const wrong = endpoint.reply.kind === 'list' ? { id: 'r1' } : [{ id: 'r1' }];
-    server.on(endpoint.method, pathOf(endpoint), json(200, wrong));
-    expect(await failure(endpoint.call(await signedInClient()))).toBeInstanceOf(TypeError);
+    server().on(endpoint.method, pathOf(endpoint), json(200, wrong));
+    expect(await failureOf(endpoint.call(await signedInClient()))).toBeInstanceOf(TypeError);
   });
 
   const empties: [string, ScriptedReply][] = [
@@ -600,8 +577,8 @@ describe('object and list replies', () => {
   );
   describe.each(empties)('%s', (_name, reply) => {
     it.each([...records, ...withOwnShape])('fails $name with a type failure', async (endpoint) => {
-      server.on(endpoint.method, pathOf(endpoint), reply);
-      expect(await failure(endpoint.call(await signedInClient()))).toBeInstanceOf(TypeError);
+      server().on(endpoint.method, pathOf(endpoint), reply);
+      expect(await failureOf(endpoint.call(await signedInClient()))).toBeInstanceOf(TypeError);
     });
   });
 });
@@ -620,13 +597,13 @@ describe('ignored replies', () => {
   it.each(
     commands.flatMap((e) => replies.map(([name, reply]) => [e.name, name, e, reply] as const)),
   )('%s completes with nothing after %s', async (_endpoint, _reply, endpoint, reply) => {
-    server.on(endpoint.method, pathOf(endpoint), reply);
+    server().on(endpoint.method, pathOf(endpoint), reply);
     await expect(endpoint.call(await signedInClient())).resolves.toBeUndefined();
   });
 
   it('still fail with the backend text for status 400 or more', async () => {
-    server.on('POST', '/wallets/w1/withdraw', json(422, { message: 'insufficient_balance' }));
-    const error = await failure((await signedInClient()).withdrawWallet('w1', 5));
+    server().on('POST', '/wallets/w1/withdraw', json(422, { message: 'insufficient_balance' }));
+    const error = await failureOf((await signedInClient()).withdrawWallet('w1', 5));
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe('insufficient_balance');
   });
@@ -634,9 +611,9 @@ describe('ignored replies', () => {
 
 describe('identifiers in paths', () => {
   it('are escaped so that none leads to another path', async () => {
-    server.on('POST', '/wallets/a%2F..%2F..%2Fusers%3Fx/deposit', { status: 204 });
+    server().on('POST', '/wallets/a%2F..%2F..%2Fusers%3Fx/deposit', { status: 204 });
     await (await signedInClient()).depositWallet('a/../../users?x', 1);
-    expect(server.requests.map((r) => r.target)).toEqual([
+    expect(server().requests.map((r) => r.target)).toEqual([
       '/api/wallets/a%2F..%2F..%2Fusers%3Fx/deposit',
     ]);
   });
@@ -646,7 +623,7 @@ describe('identifiers in paths', () => {
     async (id) => {
       const api = await signedInClient();
       await expect(api.adminDeleteShareholder(id)).rejects.toThrow(RangeError);
-      expect(server.requests).toHaveLength(0);
+      expect(server().requests).toHaveLength(0);
     },
   );
 });
@@ -659,12 +636,12 @@ describe('replies of their own shape', () => {
     ['a numeric text', json(200, '1500'), 1500],
     ['an empty reply', { status: 204 }, 0],
   ])('myTotalBalance of %s', async (_name, reply, expected) => {
-    server.on('GET', '/wallets/me/balance', reply);
+    server().on('GET', '/wallets/me/balance', reply);
     await expect((await signedInClient()).myTotalBalance()).resolves.toBe(expected);
   });
 
   it('myTransactions decodes the three lists and takes a missing one as empty', async () => {
-    server.on(
+    server().on(
       'GET',
       '/shareholders/transactions/me',
       json(200, {
@@ -680,7 +657,7 @@ describe('replies of their own shape', () => {
   });
 
   it('myTransactions decodes profits as profit allocations', async () => {
-    server.on(
+    server().on(
       'GET',
       '/shareholders/transactions/me',
       json(200, { profits: [{ amount: 12, income: { status: 'draft' } }], deposits: null }),
@@ -694,20 +671,20 @@ describe('replies of their own shape', () => {
   it.each(['deposits', 'withdrawals', 'profits'])(
     'myTransactions fails when %s is not a list',
     async (key) => {
-      server.on('GET', '/shareholders/transactions/me', json(200, { [key]: { id: 'x' } }));
-      const error = await failure((await signedInClient()).myTransactions());
+      server().on('GET', '/shareholders/transactions/me', json(200, { [key]: { id: 'x' } }));
+      const error = await failureOf((await signedInClient()).myTransactions());
       expect(error).toBeInstanceOf(JsonMemberTypeError);
       expect(error).toBeInstanceOf(TypeError);
     },
   );
 
   it('a shareholder whose profit history is not a list fails the request', async () => {
-    server.on('GET', '/shareholders/me', json(200, { id: 's1', profitHistory: { amount: 1 } }));
-    expect(await failure((await signedInClient()).myShareholder())).toBeInstanceOf(TypeError);
+    server().on('GET', '/shareholders/me', json(200, { id: 's1', profitHistory: { amount: 1 } }));
+    expect(await failureOf((await signedInClient()).myShareholder())).toBeInstanceOf(TypeError);
   });
 
   it('a wallet list with null among the objects gives the wallets without a gap', async () => {
-    server.on('GET', '/wallets/me/all', json(200, [{ id: 'w1' }, null, { id: 'w2' }]));
+    server().on('GET', '/wallets/me/all', json(200, [{ id: 'w1' }, null, { id: 'w2' }]));
     const wallets = await (await signedInClient()).myWallets();
     expect(wallets.map((w) => w.id)).toEqual(['w1', 'w2']);
   });
@@ -719,7 +696,7 @@ describe('replies of their own shape', () => {
     ['enabled as the text true', { enabled: 'true' }, false],
     ['enabled 1', { enabled: 1 }, false],
   ])('getAutoApprove with %s', async (_name, reply, expected) => {
-    server.on('GET', '/settings/wallet-transactions-auto-approve', json(200, reply));
+    server().on('GET', '/settings/wallet-transactions-auto-approve', json(200, reply));
     await expect((await signedInClient()).getAutoApprove()).resolves.toBe(expected);
   });
 
@@ -734,7 +711,7 @@ describe('replies of their own shape', () => {
     ['a "shareholder" that is not an object', { id: 's3', shareholder: 'x' }, null, 's3'],
     ['no password', { shareholder: { id: 's4' }, password: null }, null, 's4'],
   ])('adminCreateShareholder with %s', async (_name, reply, password, id) => {
-    server.on('POST', '/shareholders', json(201, reply));
+    server().on('POST', '/shareholders', json(201, reply));
     const created = await (await signedInClient()).adminCreateShareholder('Sara', null);
     expect(created.password).toBe(password);
     expect(created.shareholder).toBeInstanceOf(Shareholder);
@@ -742,9 +719,9 @@ describe('replies of their own shape', () => {
   });
 
   it('adminCreateShareholder fails for a reply that is not an object', async () => {
-    server.on('POST', '/shareholders', json(201, [{ id: 's1' }]));
+    server().on('POST', '/shareholders', json(201, [{ id: 's1' }]));
     const api = await signedInClient();
-    expect(await failure(api.adminCreateShareholder('Sara'))).toBeInstanceOf(TypeError);
+    expect(await failureOf(api.adminCreateShareholder('Sara'))).toBeInstanceOf(TypeError);
   });
 
   const both = { depositInstructions: 'deposit text', payoutInstructions: 'payout text' };
@@ -774,13 +751,13 @@ describe('replies of their own shape', () => {
       'payout text',
     ],
   ])('%s reads its own instructions first', async (_name, call, path, instructions) => {
-    server.on('GET', path, json(200, { bankName: 'Mellat', ...both }));
+    server().on('GET', path, json(200, { bankName: 'Mellat', ...both }));
     const info = (await call(await signedInClient())) as BankAccountInfo;
     expect([info.instructions, info.configured]).toEqual([instructions, true]);
   });
 
   it('a payout account that carries only deposit instructions still has instructions', async () => {
-    server.on('GET', '/settings/payout-account', json(200, { depositInstructions: 'only' }));
+    server().on('GET', '/settings/payout-account', json(200, { depositInstructions: 'only' }));
     const info = await (await signedInClient()).getPayoutAccount();
     expect([info.instructions, info.configured]).toEqual(['only', false]);
   });

@@ -4,30 +4,23 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { readLocalFile, type LocalFileReader } from '../platform/file_reader';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import {
-  HttpTestServer,
-  json,
-  type RecordedRequest,
-  type ScriptedReply,
-} from '../testing/http_test_server';
-import { ApiClient, ApiException } from './api_client';
+import { apiClientWithTokens, failureOf, setUpHttpTestServer } from '../testing/api_test_support';
+import { json, type RecordedRequest, type ScriptedReply } from '../testing/http_test_server';
+import { ApiException } from './api_client';
 
-let server: HttpTestServer;
+const server = setUpHttpTestServer();
 let folder: string;
 let receiptPath: string;
 // Every byte value, so that nothing is lost or re-encoded on the way.
 const receiptBytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 
 beforeEach(async () => {
-  server = await HttpTestServer.start();
   folder = await mkdtemp(join(tmpdir(), 'receipts-'));
   receiptPath = join(folder, 'bank receipt.jpg');
   await writeFile(receiptPath, receiptBytes);
 });
 
 afterEach(async () => {
-  await server.close();
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -38,24 +31,8 @@ const fileSystemReader: LocalFileReader = async (path) => {
   return new Blob([await readFile(local)]);
 };
 
-async function client(access: string | null = 'A1', refresh: string | null = 'R1') {
-  const api = new ApiClient({
-    baseUrl: server.baseUrl,
-    tokenStore: new MemoryKeyValueStore(),
-    userStore: new MemoryKeyValueStore(),
-    readFile: fileSystemReader,
-  });
-  if (access !== null) await api.setTokens(access, { refresh });
-  return api;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
+function client(access: string | null = 'A1') {
+  return apiClientWithTokens(server().baseUrl, { access, readFile: fileSystemReader });
 }
 
 interface FilePart {
@@ -93,9 +70,9 @@ function expectReceiptPart(request: RecordedRequest, fileName: string) {
 
 describe('uploadReceipt', () => {
   it('posts the file as the one part "file" and completes with the reference', async () => {
-    server.on('POST', '/uploads/receipt', json(201, { url: '/uploads/abc.jpg' }));
+    server().on('POST', '/uploads/receipt', json(201, { url: '/uploads/abc.jpg' }));
     await expect((await client()).uploadReceipt(receiptPath)).resolves.toBe('/uploads/abc.jpg');
-    const [sent] = server.requests;
+    const [sent] = server().requests;
     expect([sent.method, sent.target]).toEqual(['POST', '/api/uploads/receipt']);
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.headers.authorization).toBe('Bearer A1');
@@ -103,16 +80,16 @@ describe('uploadReceipt', () => {
   });
 
   it('gives a picture picked as a data URI a neutral name that keeps its kind', async () => {
-    server.on('POST', '/uploads/receipt', json(201, { url: 'r' }));
+    server().on('POST', '/uploads/receipt', json(201, { url: 'r' }));
     const dataUri = `data:image/png;base64,${receiptBytes.toString('base64')}`;
     await (await client()).uploadReceipt(dataUri);
-    expectReceiptPart(server.requests[0], 'receipt.png');
+    expectReceiptPart(server().requests[0], 'receipt.png');
   });
 
   it('names the part after the last component of a file URI, its escapes undone', async () => {
-    server.on('POST', '/uploads/receipt', json(201, { url: 'r' }));
+    server().on('POST', '/uploads/receipt', json(201, { url: 'r' }));
     await (await client()).uploadReceipt(pathToFileURL(receiptPath).href);
-    expectReceiptPart(server.requests[0], 'bank receipt.jpg');
+    expectReceiptPart(server().requests[0], 'bank receipt.jpg');
   });
 
   it.each<[string, string | null, string | undefined]>([
@@ -121,9 +98,9 @@ describe('uploadReceipt', () => {
     ['an empty held token', '', 'Bearer'],
     ['no token', null, undefined],
   ])('sends Authorization by whether a token is held: %s', async (_name, access, expected) => {
-    server.on('POST', '/uploads/receipt', json(201, { url: 'r' }));
+    server().on('POST', '/uploads/receipt', json(201, { url: 'r' }));
     await (await client(access)).uploadReceipt(receiptPath);
-    expect(server.requests[0].headers.authorization).toBe(expected);
+    expect(server().requests[0].headers.authorization).toBe(expected);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -131,8 +108,8 @@ describe('uploadReceipt', () => {
     ['an empty "url"', json(200, { url: '' })],
     ['a null "url"', json(201, { url: null })],
   ])('fails with "upload_failed" for a successful reply with %s', async (_name, reply) => {
-    server.on('POST', '/uploads/receipt', reply);
-    const error = await failure((await client()).uploadReceipt(receiptPath));
+    server().on('POST', '/uploads/receipt', reply);
+    const error = await failureOf((await client()).uploadReceipt(receiptPath));
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe('upload_failed');
   });
@@ -147,31 +124,31 @@ describe('uploadReceipt', () => {
     ['a text that is not JSON', { status: 200, body: 'stored' }, SyntaxError],
     ['a list', json(200, [{ url: 'r' }]), TypeError],
   ])('fails with its own failure, not ApiException, for %s', async (_name, reply, kind) => {
-    server.on('POST', '/uploads/receipt', reply);
-    const error = await failure((await client()).uploadReceipt(receiptPath));
+    server().on('POST', '/uploads/receipt', reply);
+    const error = await failureOf((await client()).uploadReceipt(receiptPath));
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ApiException);
   });
 
   it('reports a refusal with the backend text', async () => {
-    server.on('POST', '/uploads/receipt', json(413, { message: 'file_too_large' }));
-    const error = await failure((await client()).uploadReceipt(receiptPath));
+    server().on('POST', '/uploads/receipt', json(413, { message: 'file_too_large' }));
+    const error = await failureOf((await client()).uploadReceipt(receiptPath));
     expect((error as ApiException).message).toBe('file_too_large');
   });
 
   it('after a 401 refreshes once and sends the file again with the new token', async () => {
-    server
+    server()
       .on('POST', '/uploads/receipt', json(401, { message: 'expired' }), json(201, { url: 'r2' }))
       .on('POST', '/auth/refresh', json(200, { accessToken: 'A2' }));
     await expect((await client()).uploadReceipt(receiptPath)).resolves.toBe('r2');
-    const uploads = server.requestsTo('/uploads/receipt');
+    const uploads = server().requestsTo('/uploads/receipt');
     expect(uploads.map((r) => r.headers.authorization)).toEqual(['Bearer A1', 'Bearer A2']);
     for (const upload of uploads) expectReceiptPart(upload, 'bank receipt.jpg');
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
   it('reports a second 401 from the second reply, after the file went twice', async () => {
-    server
+    server()
       .on(
         'POST',
         '/uploads/receipt',
@@ -179,28 +156,28 @@ describe('uploadReceipt', () => {
         json(401, { message: 'second' }),
       )
       .on('POST', '/auth/refresh', json(200, { accessToken: 'A2' }));
-    const error = await failure((await client()).uploadReceipt(receiptPath));
+    const error = await failureOf((await client()).uploadReceipt(receiptPath));
     expect((error as ApiException).message).toBe('second');
-    expect(server.requestsTo('/uploads/receipt')).toHaveLength(2);
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server().requestsTo('/uploads/receipt')).toHaveLength(2);
+    expect(server().requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
   it('reports the first 401 when the refresh is refused', async () => {
-    server
+    server()
       .on('POST', '/uploads/receipt', json(401, { message: 'first' }))
       .on('POST', '/auth/refresh', json(401, { message: 'no' }));
     const api = await client();
-    const error = await failure(api.uploadReceipt(receiptPath));
+    const error = await failureOf(api.uploadReceipt(receiptPath));
     expect((error as ApiException).message).toBe('first');
-    expect(server.requestsTo('/uploads/receipt')).toHaveLength(1);
+    expect(server().requestsTo('/uploads/receipt')).toHaveLength(1);
     expect(api.accessToken).toBeNull();
   });
 
   it('fails with the reader failure, sending nothing, for a file that cannot be read', async () => {
-    const error = await failure((await client()).uploadReceipt(join(folder, 'missing.jpg')));
+    const error = await failureOf((await client()).uploadReceipt(join(folder, 'missing.jpg')));
     expect(error).not.toBeInstanceOf(ApiException);
     expect((error as NodeJS.ErrnoException).code).toBe('ENOENT');
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 });
 
@@ -213,7 +190,7 @@ describe('readLocalFile outside React Native', () => {
   });
 
   it('fails for an address that does not deliver the file', async () => {
-    await expect(readLocalFile(`${server.origin}/missing.jpg`)).rejects.toThrow(
+    await expect(readLocalFile(`${server().origin}/missing.jpg`)).rejects.toThrow(
       'The file cannot be read',
     );
   });

@@ -1,23 +1,10 @@
 import { BankAccountInfo } from '../models/models';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiClient, ApiException, NetworkException } from '../services/api_client';
-import {
-  HttpTestServer,
-  json,
-  type RecordedRequest,
-  type ReplyScript,
-} from '../testing/http_test_server';
+import { ApiException, NetworkException } from '../services/api_client';
+import { apiClientWithTokens, setUpHttpTestServer } from '../testing/api_test_support';
+import { json, type RecordedRequest, type ReplyScript } from '../testing/http_test_server';
 import { AdminState } from './admin_state';
 
-let server: HttpTestServer;
-
-beforeEach(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = setUpHttpTestServer();
 
 const LOADS = {
   overview: '/shareholders/business-overview',
@@ -74,22 +61,17 @@ interface BackendScript {
 
 function scriptBackend({ tag = 'a', replies = {}, autoApprove, depositAccount }: BackendScript) {
   const all = { ...loadReplies(tag), ...replies };
-  for (const load of Object.keys(LOADS) as Load[]) server.on('GET', LOADS[load], all[load]);
-  server.on('GET', AUTO_APPROVE, autoApprove ?? json(200, { enabled: true }));
-  server.on('GET', DEPOSIT_ACCOUNT, depositAccount ?? json(200, { bankName: 'Melli' }));
+  for (const load of Object.keys(LOADS) as Load[]) server().on('GET', LOADS[load], all[load]);
+  server().on('GET', AUTO_APPROVE, autoApprove ?? json(200, { enabled: true }));
+  server().on('GET', DEPOSIT_ACCOUNT, depositAccount ?? json(200, { bankName: 'Melli' }));
 }
 
 function failure(message: string, status = 500): ReplyScript {
   return json(status, { message });
 }
 
-function newState(): AdminState {
-  const api = new ApiClient({
-    baseUrl: server.baseUrl,
-    tokenStore: new MemoryKeyValueStore(),
-    userStore: new MemoryKeyValueStore(),
-  });
-  return new AdminState(api);
+async function newState(): Promise<AdminState> {
+  return new AdminState(await apiClientWithTokens(server().baseUrl, { access: null }));
 }
 
 function ids(records: readonly { id: string }[]): string[] {
@@ -147,9 +129,9 @@ const LISTS_OF_A = listsOf('a');
 
 async function refreshedState(): Promise<AdminState> {
   scriptBackend({ tag: 'a' });
-  const state = newState();
+  const state = await newState();
   await state.refresh();
-  server.requests.length = 0;
+  server().requests.length = 0;
   return state;
 }
 
@@ -181,16 +163,16 @@ describe('AdminState.refresh', () => {
         return json(200, {});
       },
     });
-    const state = newState();
+    const state = await newState();
     const seen = recordNotifications(state);
 
     await state.refresh();
 
     expect(sawAllSix.sort()).toEqual([...LOAD_PATHS].sort());
-    const paths = server.requests.map((r) => r.path);
+    const paths = server().requests.map((r) => r.path);
     expect(paths.slice(6)).toEqual([AUTO_APPROVE, DEPOSIT_ACCOUNT]);
     expect(depositReadAfterAutoApprove).toBe(true);
-    expect(server.requestsTo(LOADS.types)[0].target).toBe(
+    expect(server().requestsTo(LOADS.types)[0].target).toBe(
       '/api/investment-types?includeInactive=true',
     );
     expect(seen).toEqual([
@@ -234,13 +216,13 @@ describe('AdminState.refresh', () => {
         { ...kept, loading: true },
         { ...kept, error: text },
       ]);
-      expect(server.requestsTo(AUTO_APPROVE)).toHaveLength(0);
-      expect(server.requestsTo(DEPOSIT_ACCOUNT)).toHaveLength(0);
+      expect(server().requestsTo(AUTO_APPROVE)).toHaveLength(0);
+      expect(server().requestsTo(DEPOSIT_ACCOUNT)).toHaveLength(0);
     },
   );
 
   it('clears an earlier error text when a later refresh succeeds', async () => {
-    const state = newState();
+    const state = await newState();
     scriptBackend({ replies: { incomes: failure('incomes down') } });
     await state.refresh();
     expect(state.error).toBe('incomes down');
@@ -271,13 +253,17 @@ describe('AdminState.refresh', () => {
       ...listsOf('bb'),
       autoApproveEnabled,
     });
-    expect(server.requests.map((r) => r.path).slice(6)).toEqual([AUTO_APPROVE, DEPOSIT_ACCOUNT]);
+    expect(
+      server()
+        .requests.map((r) => r.path)
+        .slice(6),
+    ).toEqual([AUTO_APPROVE, DEPOSIT_ACCOUNT]);
   });
 });
 
 describe('AdminState.pendingRequests', () => {
   it('holds the requests whose status is exactly "pending", in list order', async () => {
-    const state = newState();
+    const state = await newState();
     expect(state.pendingRequests).toEqual([]);
 
     scriptBackend({ tag: 'a' });
@@ -383,12 +369,12 @@ describe('AdminState actions', () => {
     ['voidIncome', (s) => s.voidIncome('in-1'), 'DELETE', '/shareholders/incomes/in-1', null],
   ])('%s sends its request, then refreshes', async (_name, action, method, path, body) => {
     const state = await refreshedState();
-    server.on(method, path, json(200, { id: 'x' }));
+    server().on(method, path, json(200, { id: 'x' }));
     scriptBackend({ tag: 'bb' });
 
     await action(state);
 
-    const [sent, ...rest] = server.requests;
+    const [sent, ...rest] = server().requests;
     expect([sent.method, sent.path, bodyOf(sent)]).toEqual([method, path, body]);
     expect(rest.map((r) => r.path).sort()).toEqual(
       [...LOAD_PATHS, AUTO_APPROVE, DEPOSIT_ACCOUNT].sort(),
@@ -398,7 +384,7 @@ describe('AdminState actions', () => {
 
   it('notifies busy, loading, loaded and idle for an action that refreshes', async () => {
     const state = await refreshedState();
-    server.on('PATCH', '/shareholders/sh-a', json(200, { id: 'sh-a', name: 'Sara K' }));
+    server().on('PATCH', '/shareholders/sh-a', json(200, { id: 'sh-a', name: 'Sara K' }));
     scriptBackend({ tag: 'bb' });
     const seen = recordNotifications(state);
 
@@ -416,7 +402,7 @@ describe('AdminState actions', () => {
 
   it('succeeds when the refresh after the action fails, leaving its text in error', async () => {
     const state = await refreshedState();
-    server.on('PATCH', '/shareholders/sh-a', json(200, { id: 'sh-a' }));
+    server().on('PATCH', '/shareholders/sh-a', json(200, { id: 'sh-a' }));
     scriptBackend({ tag: 'bb', replies: { overview: failure('overview down') } });
 
     await expect(state.renameShareholder('sh-a', 'Sara K')).resolves.toBeUndefined();
@@ -431,14 +417,14 @@ describe('AdminState actions', () => {
 
   it('passes a failed action on unchanged, without a refresh', async () => {
     const state = await refreshedState();
-    server.on('DELETE', '/investment-types/it-a', failure('type in use', 409));
+    server().on('DELETE', '/investment-types/it-a', failure('type in use', 409));
     const seen = recordNotifications(state);
 
     const outcome = state.deleteType('it-a');
 
     await expect(outcome).rejects.toBeInstanceOf(ApiException);
     await expect(outcome).rejects.toThrow('type in use');
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
     expect(seen.map((s) => s.busy)).toEqual([true, false]);
     expect(state.error).toBeNull();
   });
@@ -472,13 +458,13 @@ describe('AdminState actions', () => {
       path === '/wallets/admin/transactions/report'
         ? json(200, [{ id: 'r-1' }, { id: 'r-2' }])
         : json(200, { bankName: 'Melli' });
-    server.on(method, path, reply);
+    server().on(method, path, reply);
     const before = snapshot(state);
     const seen = recordNotifications(state);
 
     await action(state);
 
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
+    expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
     expect(seen).toEqual([
       { ...before, busy: true },
       { ...before, ...changed, busy: false },
@@ -486,8 +472,8 @@ describe('AdminState actions', () => {
   });
 
   it('keeps the auto-approve value when the switch is refused, and passes the failure on', async () => {
-    const state = newState();
-    server.on('POST', AUTO_APPROVE, failure('forbidden', 403));
+    const state = await newState();
+    server().on('POST', AUTO_APPROVE, failure('forbidden', 403));
     const seen = recordNotifications(state);
 
     await expect(state.setAutoApproveEnabled(true)).rejects.toThrow('forbidden');
@@ -496,7 +482,7 @@ describe('AdminState actions', () => {
       [true, false],
       [false, false],
     ]);
-    expect(bodyOf(server.requests[0])).toEqual({ enabled: true });
+    expect(bodyOf(server().requests[0])).toEqual({ enabled: true });
   });
 
   it.each<[string, unknown, string | null]>([
@@ -508,7 +494,7 @@ describe('AdminState actions', () => {
     ['none when the reply has no password', { id: 'sh-new', name: 'Omid' }, null],
   ])('createShareholder returns %s, after the refresh', async (_name, reply, password) => {
     const state = await refreshedState();
-    server.on('POST', '/shareholders', json(201, reply));
+    server().on('POST', '/shareholders', json(201, reply));
     scriptBackend({
       replies: { shareholders: json(200, [{ id: 'sh-a' }, { id: 'sh-new', name: 'Omid' }]) },
     });
@@ -524,7 +510,7 @@ describe('AdminState actions', () => {
 describe('AdminState.loadCapitalDistribution', () => {
   it('returns the rows and touches no field', async () => {
     const state = await refreshedState();
-    server.on(
+    server().on(
       'GET',
       '/shareholders/capital-distribution/it-a',
       json(200, [{ shareholderName: 'Sara', percentage: 60 }, { percentage: 40 }]),
@@ -540,12 +526,12 @@ describe('AdminState.loadCapitalDistribution', () => {
     ]);
     expect(seen).toEqual([]);
     expect(snapshot(state)).toEqual(before);
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
   });
 
   it('passes a failure on', async () => {
-    const state = newState();
-    server.on('GET', '/shareholders/capital-distribution/it-x', failure('unknown type', 404));
+    const state = await newState();
+    server().on('GET', '/shareholders/capital-distribution/it-x', failure('unknown type', 404));
 
     await expect(state.loadCapitalDistribution('it-x')).rejects.toThrow('unknown type');
   });

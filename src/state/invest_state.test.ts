@@ -1,17 +1,9 @@
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiClient, ApiException, NetworkException } from '../services/api_client';
-import { HttpTestServer, json, type ReplyScript } from '../testing/http_test_server';
+import { ApiException, NetworkException } from '../services/api_client';
+import { apiClientWithTokens, failureOf, setUpHttpTestServer } from '../testing/api_test_support';
+import { json, type ReplyScript } from '../testing/http_test_server';
 import { InvestState } from './invest_state';
 
-let server: HttpTestServer;
-
-beforeEach(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = setUpHttpTestServer();
 
 const READS = {
   shareholder: '/shareholders/me',
@@ -50,9 +42,9 @@ function scriptRefresh(
 ) {
   const data = backendData(tag);
   for (const [read, path] of Object.entries(READS) as [Read, string][]) {
-    server.on('GET', path, replies[read] ?? json(200, data[read]));
+    server().on('GET', path, replies[read] ?? json(200, data[read]));
   }
-  server.on('GET', DEPOSIT_ACCOUNT, replies.depositAccount ?? json(200, data.depositAccount));
+  server().on('GET', DEPOSIT_ACCOUNT, replies.depositAccount ?? json(200, data.depositAccount));
 }
 
 function snapshot(state: InvestState) {
@@ -106,12 +98,7 @@ function loaded(tag: string) {
 }
 
 async function newState() {
-  const api = new ApiClient({
-    baseUrl: server.baseUrl,
-    tokenStore: new MemoryKeyValueStore(),
-    userStore: new MemoryKeyValueStore(),
-  });
-  await api.setTokens('A1', { refresh: 'R1' });
+  const api = await apiClientWithTokens(server().baseUrl);
   const state = new InvestState(api);
   const notifications: ReturnType<typeof snapshot>[] = [];
   state.subscribe(() => notifications.push(snapshot(state)));
@@ -125,17 +112,8 @@ async function loadedState() {
   await setup.state.refresh();
   expect(snapshot(setup.state)).toEqual(loaded('first'));
   setup.notifications.length = 0;
-  server.requests.length = 0;
+  server().requests.length = 0;
   return setup;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 function delayed(ms: number, reply: ReplyScript): ReplyScript {
@@ -151,7 +129,7 @@ describe('InvestState.refresh', () => {
     scriptRefresh('first');
     await state.refresh();
     expect(notifications).toEqual([{ ...INITIAL, loading: true }, loaded('first')]);
-    expect(server.requestsTo('/investment-types')[0].target).toBe('/api/investment-types');
+    expect(server().requestsTo('/investment-types')[0].target).toBe('/api/investment-types');
   });
 
   it('starts the seven reads together and reads the deposit account after them', async () => {
@@ -175,7 +153,7 @@ describe('InvestState.refresh', () => {
     scriptRefresh('first', held);
     await state.refresh();
     expect(arrived).toBe(7);
-    const paths = server.requests.map((r) => r.path);
+    const paths = server().requests.map((r) => r.path);
     expect(paths.slice(0, 7).sort()).toEqual(Object.values(READS).sort());
     expect(paths[7]).toBe(DEPOSIT_ACCOUNT);
     expect(snapshot(state)).toEqual(loaded('first'));
@@ -214,8 +192,8 @@ describe('InvestState.refresh', () => {
     await state.refresh();
     const unchanged = { ...loaded('first'), error: text };
     expect(notifications).toEqual([{ ...loaded('first'), loading: true }, unchanged]);
-    expect(server.requestsTo(DEPOSIT_ACCOUNT)).toHaveLength(0);
-    expect(server.requests).toHaveLength(7);
+    expect(server().requestsTo(DEPOSIT_ACCOUNT)).toHaveLength(0);
+    expect(server().requests).toHaveLength(7);
   });
 
   it('waits for every read and reports the failure that came first in time', async () => {
@@ -308,10 +286,10 @@ const actions: ActionCase[] = [
 describe('InvestState actions', () => {
   it.each(actions)('$name sends its request, then refreshes under the busy flag', async (c) => {
     const { state, notifications } = await loadedState();
-    server.on(c.method, c.path, { status: 201 });
+    server().on(c.method, c.path, { status: 201 });
     scriptRefresh('second');
     await c.act(state);
-    const [sent, ...refreshReads] = server.requests;
+    const [sent, ...refreshReads] = server().requests;
     expect([sent.method, sent.path, JSON.parse(sent.body.toString())]).toEqual([
       c.method,
       c.path,
@@ -328,12 +306,12 @@ describe('InvestState actions', () => {
 
   it.each(actions)('$name passes a failure on and makes no refresh', async (c) => {
     const { state, notifications } = await loadedState();
-    server.on(c.method, c.path, json(422, { message: 'insufficient_balance' }));
+    server().on(c.method, c.path, json(422, { message: 'insufficient_balance' }));
     scriptRefresh('second');
-    const error = await failure(c.act(state));
+    const error = await failureOf(c.act(state));
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe('insufficient_balance');
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
     expect(notifications).toEqual([{ ...loaded('first'), busy: true }, loaded('first')]);
   });
 });
@@ -362,30 +340,30 @@ describe('InvestState.joinInvestmentType', () => {
     ],
   ])('with %s makes the requests it needs, then refreshes', async (_name, status, expected) => {
     const { state } = await loadedState();
-    server
+    server()
       .on('GET', statusPath, json(200, status))
       .on('POST', acceptPath, { status: 204 })
       .on('POST', createPath, json(201, { id: 'w9' }));
     scriptRefresh('second');
     await state.joinInvestmentType('t1');
     const refreshPaths: string[] = [...Object.values(READS), DEPOSIT_ACCOUNT];
-    const own = server.requests.filter((r) => !refreshPaths.includes(r.path));
+    const own = server().requests.filter((r) => !refreshPaths.includes(r.path));
     expect(own.map((r) => r.path)).toEqual(expected);
-    expect(JSON.parse(server.requestsTo(createPath)[0].body.toString())).toEqual({
+    expect(JSON.parse(server().requestsTo(createPath)[0].body.toString())).toEqual({
       investmentTypeId: 't1',
     });
-    expect(server.requests).toHaveLength(expected.length + 8);
+    expect(server().requests).toHaveLength(expected.length + 8);
     expect(snapshot(state)).toEqual(loaded('second'));
   });
 
   it('stops at a failed acceptance: no wallet is created and nothing is refreshed', async () => {
     const { state } = await loadedState();
-    server
+    server()
       .on('GET', statusPath, json(200, { requiresAcceptance: true }))
       .on('POST', acceptPath, json(409, { message: 'contract_changed' }));
-    const error = await failure(state.joinInvestmentType('t1'));
+    const error = await failureOf(state.joinInvestmentType('t1'));
     expect(String(error)).toBe('contract_changed');
-    expect(server.requests.map((r) => r.path)).toEqual([statusPath, acceptPath]);
+    expect(server().requests.map((r) => r.path)).toEqual([statusPath, acceptPath]);
     expect(state.busy).toBe(false);
   });
 });

@@ -8,18 +8,11 @@ import {
   REFRESH_TOKEN_KEY,
   USER_KEY,
 } from '../services/api_client';
+import { setUpHttpTestServer } from '../testing/api_test_support';
 import { HttpTestServer, json, type ScriptedReply } from '../testing/http_test_server';
 import { SessionState } from './session_state';
 
-let server: HttpTestServer;
-
-beforeEach(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = setUpHttpTestServer();
 
 const ACCEPTED = '2024-05-01T10:00:00Z';
 
@@ -37,7 +30,7 @@ interface Setup {
   baseUrl?: string;
 }
 
-function newSession({ tokens = false, cachedUser, baseUrl = server.baseUrl }: Setup = {}) {
+function newSession({ tokens = false, cachedUser, baseUrl = server().baseUrl }: Setup = {}) {
   const tokenStore = new MemoryKeyValueStore(
     tokens ? { [ACCESS_TOKEN_KEY]: 'A1', [REFRESH_TOKEN_KEY]: 'R1' } : {},
   );
@@ -116,7 +109,7 @@ describe('SessionState.bootstrap', () => {
   it('makes no request without a stored access token', async () => {
     const { session } = newSession({ cachedUser: storedUser('shareholder') });
     await session.bootstrap();
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
     expect(session.isLoggedIn).toBe(false);
   });
 
@@ -137,19 +130,19 @@ describe('SessionState.bootstrap', () => {
     ],
     ['both fail', json(500, {}), json(503, {}), 'u1', ['/users/profile', '/auth/profile']],
   ])('reloads the user: when %s', async (_n, usersProfile, authProfile, userId, paths) => {
-    server.on('GET', '/users/profile', usersProfile).on('GET', '/auth/profile', authProfile);
+    server().on('GET', '/users/profile', usersProfile).on('GET', '/auth/profile', authProfile);
     const { session, notified } = newSession({
       tokens: true,
       cachedUser: storedUser('shareholder'),
     });
     await session.bootstrap();
     expect(session.user?.id).toBe(userId);
-    expect(server.requests.map((r) => r.path)).toEqual(paths);
+    expect(server().requests.map((r) => r.path)).toEqual(paths);
     expect(notified).toEqual([false]);
   });
 
   it('signs out when the reloaded record has an unsupported role', async () => {
-    server.on('GET', '/users/profile', json(200, userJson('Admin')));
+    server().on('GET', '/users/profile', json(200, userJson('Admin')));
     const { session, tokenStore, userStore } = newSession({
       tokens: true,
       cachedUser: storedUser('admin'),
@@ -160,7 +153,7 @@ describe('SessionState.bootstrap', () => {
   });
 
   it('opens the login screen when the stored token is refused and cannot be refreshed', async () => {
-    server
+    server()
       .on('GET', '/users/profile', json(401, {}))
       .on('GET', '/auth/profile', json(401, {}))
       .on('POST', '/auth/refresh', json(401, {}));
@@ -176,7 +169,7 @@ describe('SessionState.login', () => {
     json(200, { accessToken: 'A1', refreshToken: 'R1', user: userJson(role, null, 'from-login') });
 
   it('signs in with the reloaded record and notifies only at its start and end', async () => {
-    server
+    server()
       .on('POST', '/auth/login', loginReply('shareholder'))
       .on('GET', '/users/profile', json(200, userJson('shareholder', ACCEPTED, 'reloaded')));
     const { session, notified } = newSession();
@@ -184,14 +177,14 @@ describe('SessionState.login', () => {
     expect(notified).toEqual([true, false]);
     expect(session.user?.id).toBe('reloaded');
     expect(route(session)).toBe('shareholder');
-    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+    expect(JSON.parse(server().requests[0].body.toString())).toEqual({
       email: 'sara@example.com',
       password: ' secret ',
     });
   });
 
   it('still succeeds with the sign-in record when the reload fails', async () => {
-    server
+    server()
       .on('POST', '/auth/login', loginReply('super_admin'))
       .on('GET', '/users/profile', json(500, { message: 'down' }));
     const { session, notified } = newSession();
@@ -204,23 +197,23 @@ describe('SessionState.login', () => {
   it.each(['Admin', 'guest', ''])(
     'refuses the role %p as unsupported and leaves nothing stored',
     async (role) => {
-      server.on('POST', '/auth/login', loginReply(role));
+      server().on('POST', '/auth/login', loginReply(role));
       const { session, tokenStore, userStore, notified } = newSession();
       const error = await session.login('sara@example.com', 'pw').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ApiException);
       expect((error as ApiException).message).toBe('unsupported_role');
       expect([session.user, session.api.accessToken, session.busy]).toEqual([null, null, false]);
       expect([tokenStore.values.size, userStore.values.size]).toEqual([0, 0]);
-      expect(server.requestsTo('/users/profile')).toHaveLength(0);
+      expect(server().requestsTo('/users/profile')).toHaveLength(0);
       expect(notified).toEqual([true, false]);
     },
   );
 
   it.each<[string, () => Promise<string>, new (...args: never[]) => Error]>([
-    ['a refused password', async () => server.baseUrl, ApiException],
+    ['a refused password', async () => server().baseUrl, ApiException],
     ['an unreachable backend', () => HttpTestServer.unreachableBaseUrl(), NetworkException],
   ])('passes on %s unchanged and is not busy afterwards', async (_n, baseUrl, kind) => {
-    server.on('POST', '/auth/login', json(401, { message: 'invalid_credentials' }));
+    server().on('POST', '/auth/login', json(401, { message: 'invalid_credentials' }));
     const { session, notified } = newSession({ baseUrl: await baseUrl() });
     const error = await session.login('sara@example.com', 'wrong').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
@@ -253,16 +246,16 @@ describe.each<[string, (s: SessionState) => Promise<void>, string, string]>([
 ])('SessionState.%s', (_name, operation, method, path) => {
   async function signedInWithoutTerms() {
     const setup = newSession({ tokens: true, cachedUser: storedUser('shareholder', null) });
-    server.on('GET', '/users/profile', json(500, {})).on('GET', '/auth/profile', json(500, {}));
+    server().on('GET', '/users/profile', json(500, {})).on('GET', '/auth/profile', json(500, {}));
     await setup.session.bootstrap();
     setup.notified.length = 0;
-    server.requests.length = 0;
+    server().requests.length = 0;
     return setup;
   }
 
   it('takes the returned record and notifies once', async () => {
     const setup = await signedInWithoutTerms();
-    server.on(method, path, json(200, userJson('shareholder', ACCEPTED, 'updated')));
+    server().on(method, path, json(200, userJson('shareholder', ACCEPTED, 'updated')));
     await operation(setup.session);
     expect(setup.session.user?.id).toBe('updated');
     expect(route(setup.session)).toBe('shareholder');
@@ -272,7 +265,7 @@ describe.each<[string, (s: SessionState) => Promise<void>, string, string]>([
   it('keeps the record, does not notify and passes the failure on', async () => {
     const setup = await signedInWithoutTerms();
     const before = setup.session.user;
-    server.on(method, path, json(409, { message: 'terms_changed' }));
+    server().on(method, path, json(409, { message: 'terms_changed' }));
     const error = await operation(setup.session).catch((e: unknown) => e);
     expect((error as ApiException).message).toBe('terms_changed');
     expect(setup.session.user).toBe(before);
@@ -294,7 +287,7 @@ describe('SessionState getters', () => {
   });
 
   it('sees a session that the client cleared on its own at the next question', async () => {
-    server
+    server()
       .on('GET', '/users/profile', json(200, userJson('shareholder')), json(401, {}))
       .on('POST', '/auth/refresh', json(401, {}));
     const { session, notified } = newSession({ tokens: true });
