@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -13,8 +12,7 @@ import { investorRoutes } from './routes/investor';
 import { uploadRoutes } from './routes/uploads';
 import type { AppContext } from './services/context';
 import { TokenService } from './services/tokens';
-import { contentTypeByExtension, RECEIPTS_PREFIX } from './services/uploads';
-import type { Settings } from './settings';
+import { type Settings, requireUploadDirApart } from './settings';
 
 export interface AppOptions {
   db: Database;
@@ -24,7 +22,18 @@ export interface AppOptions {
   logStream?: Writable;
 }
 
-const RECEIPT_PATH = new RegExp(`^${RECEIPTS_PREFIX}[^?]*`);
+const RECEIPT_NAME = /[0-9a-f]{32}/gi;
+
+/** Receipt links are unguessable names that grant access, so no spelling of one reaches the log. */
+function maskReceiptNames(url: string): string {
+  let decoded = url;
+  try {
+    decoded = decodeURIComponent(url);
+  } catch {
+    // A malformed escape is logged as sent.
+  }
+  return decoded.replace(RECEIPT_NAME, '[redacted]');
+}
 
 function loggerOptions(settings: Settings, stream?: Writable) {
   if (settings.logLevel === 'silent' && !stream) return false;
@@ -45,11 +54,10 @@ function loggerOptions(settings: Settings, stream?: Writable) {
       censor: '[redacted]',
     },
     serializers: {
-      // Receipt links are unguessable names that grant access, so they stay out of the log.
       req(request: { method: string; url: string; ip?: string }) {
         return {
           method: request.method,
-          url: request.url.replace(RECEIPT_PATH, `${RECEIPTS_PREFIX}[redacted]`),
+          url: maskReceiptNames(request.url),
           remoteAddress: request.ip,
         };
       },
@@ -71,6 +79,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 /** Builds the whole server without listening; the caller owns the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
+  requireUploadDirApart(settings);
   const clock = options.clock ?? systemClock;
   const ctx: AppContext = {
     db,
@@ -116,25 +125,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 0, parts: 1 },
   });
 
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: RECEIPTS_PREFIX,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (response, filePath) => {
-      const extension = filePath.slice(filePath.lastIndexOf('.') + 1);
-      response.setHeader(
-        'Content-Type',
-        contentTypeByExtension[extension] ?? 'application/octet-stream',
-      );
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-      response.setHeader('Content-Security-Policy', "default-src 'none'");
-      response.setHeader('Cache-Control', 'private, max-age=3600');
-    },
-  });
-
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -150,8 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
-      decorateReply: false,
       index: 'index.html',
+      dotfiles: 'ignore',
     });
   }
 

@@ -7,8 +7,8 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings.dbPath);
   const { passwords, generated } = resolveDemoPasswords(settings.demoPasswords);
-  const seeded = await seedDemoData(db, { passwords, uploadDir: settings.uploadDir });
   const app = await buildApp({ db, settings });
+  const seeded = await seedDemoData(db, { passwords, uploadDir: settings.uploadDir });
   await app.listen({ host: settings.host, port: settings.port });
 
   if (seeded && generated.length > 0) {

@@ -102,6 +102,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return settings;
 }
 
+/** Receipts are served from the upload folder, so the database must never lie inside it. */
+export function requireUploadDirApart(settings: Settings): void {
+  if (settings.dbPath === ':memory:') return;
+  const relative = path.relative(path.resolve(settings.uploadDir), path.resolve(settings.dbPath));
+  const outside =
+    relative === '..' || relative.startsWith(`..${path.sep}`) || path.isAbsolute(relative);
+  if (!outside) {
+    throw new Error(
+      `VELMARI_UPLOAD_DIR must not contain the database; the upload folder ${settings.uploadDir} holds ${settings.dbPath}`,
+    );
+  }
+}
+
 function parseOrigins(raw: string): string[] {
   return raw
     .split(',')

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -19,6 +20,8 @@ export interface StartServerOptions {
   /** Seeds the demo pool into an empty database; true unless set to false. */
   seed?: boolean;
   clock?: Clock;
+  /** Where log lines go instead of stdout; set settings.logLevel as well, as "silent" logs nothing. */
+  logStream?: Writable;
 }
 
 export interface RunningServer {
@@ -53,10 +56,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   });
   const db = openDatabase(settings.dbPath);
   try {
+    const app = await buildApp({
+      db,
+      settings,
+      clock: options.clock,
+      logStream: options.logStream,
+    });
     if (options.seed !== false) {
       await seedDemoData(db, { passwords, uploadDir: settings.uploadDir, now: options.clock?.() });
     }
-    const app = await buildApp({ db, settings, clock: options.clock });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

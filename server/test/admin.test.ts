@@ -96,6 +96,7 @@ describe('shareholders', () => {
     });
     expect(reset.status).toBe(204);
     expect((await h.api.get('/users/profile', old.accessToken)).status).toBe(401);
+    expect((await h.api.post('/auth/refresh', old.refreshToken)).status).toBe(401);
     await expect(h.api.login(DEMO_EMAILS.mina, 'k7m2p9q4r8')).resolves.toBeTruthy();
     expect(
       (

@@ -1,9 +1,10 @@
-import { Writable } from 'node:stream';
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db/open';
-import { seedDemoData } from '../src/seed';
-import { defaultSettings } from '../src/settings';
-import { Api, DEMO_EMAILS, type Harness, PASSWORDS, startHarness } from './support/harness';
+import {
+  DEMO_EMAILS,
+  type Harness,
+  PASSWORDS,
+  startHarness,
+  startLoggedHarness,
+} from './support/harness';
 import type { ErrorJson, LoginJson, UserJson } from './support/shapes';
 
 let h: Harness;
@@ -111,12 +112,34 @@ describe('tokens', () => {
     expect((await h.api.get('/users/profile', session.accessToken)).status).toBe(401);
     expect((await h.api.post('/auth/refresh', session.refreshToken)).status).toBe(401);
   });
+
+  it('signs out with an expired access token and ends the session', async () => {
+    const session = await h.api.login(DEMO_EMAILS.sara, PASSWORDS.shareholder);
+    h.clock.advance(901);
+    expect((await h.api.get('/users/profile', session.accessToken)).status).toBe(401);
+    expect((await h.api.post('/auth/logout', session.accessToken)).status).toBe(204);
+    expect((await h.api.post('/auth/refresh', session.refreshToken)).status).toBe(401);
+    expect((await h.api.post('/auth/logout', session.accessToken)).status).toBe(401);
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['an unknown token', () => 'not-a-token'],
+    ['the refresh token', (session: LoginJson) => session.refreshToken],
+  ])('refuses a sign-out with %s and leaves the session alive', async (_case, pick) => {
+    const session = await h.api.login(DEMO_EMAILS.sara, PASSWORDS.shareholder);
+    const reply = await h.api.post<ErrorJson>('/auth/logout', pick(session));
+    expect(reply.status).toBe(401);
+    expect(reply.body.message).toEqual(expect.any(String));
+    expect((await h.api.post('/auth/refresh', session.refreshToken)).status).toBe(200);
+  });
 });
 
 describe('account', () => {
   it('changes the password: wrong current password is a 400, other sessions end', async () => {
     const other = await h.api.login(DEMO_EMAILS.sara, PASSWORDS.shareholder);
-    const token = await h.api.token(DEMO_EMAILS.sara);
+    const own = await h.api.login(DEMO_EMAILS.sara, PASSWORDS.shareholder);
+    const token = own.accessToken;
     const cases = [
       [{ currentPassword: 'wrong-password', newPassword: 'a-new-password' }, 400],
       [{ currentPassword: PASSWORDS.shareholder, newPassword: 'short' }, 400],
@@ -132,6 +155,8 @@ describe('account', () => {
     expect(change.status).toBe(204);
     expect((await h.api.get('/users/profile', token)).status).toBe(200);
     expect((await h.api.get('/users/profile', other.accessToken)).status).toBe(401);
+    expect((await h.api.post('/auth/refresh', other.refreshToken)).status).toBe(401);
+    expect((await h.api.post('/auth/refresh', own.refreshToken)).status).toBe(200);
     await expect(h.api.login(DEMO_EMAILS.sara, PASSWORDS.shareholder)).rejects.toThrow();
     await expect(h.api.login(DEMO_EMAILS.sara, 'a-new-password')).resolves.toBeTruthy();
   });
@@ -182,23 +207,8 @@ describe('account', () => {
 });
 
 it('keeps passwords and tokens out of the log', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const db = openDatabase(':memory:');
-  const uploadDir = h.server.settings.uploadDir;
-  await seedDemoData(db, { passwords: PASSWORDS, uploadDir });
-  const settings = { ...defaultSettings, uploadDir, logLevel: 'trace' };
-  const app = await buildApp({ db, settings, logStream: stream });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const api = new Api(
-    `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`,
-  );
+  const logged = await startLoggedHarness();
+  const { api } = logged;
   const session = await api.login(DEMO_EMAILS.sara, PASSWORDS.shareholder);
   const refreshed = (await api.post<LoginJson>('/auth/refresh', session.refreshToken)).body;
   await api.get('/users/profile', refreshed.accessToken);
@@ -206,9 +216,8 @@ it('keeps passwords and tokens out of the log', async () => {
     currentPassword: PASSWORDS.shareholder,
     newPassword: 'another-secret-1',
   });
-  await app.close();
-  db.close();
-  const log = lines.join('');
+  await logged.server.close();
+  const log = logged.log();
   expect(log).toContain('/api/auth/login');
   for (const secret of [
     PASSWORDS.shareholder,

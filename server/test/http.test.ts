@@ -59,6 +59,9 @@ describe('web app', () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'velmari-web-'));
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Velmari</title>');
     fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, '.env'), 'SECRET=web-root-secret');
+    fs.mkdirSync(path.join(webRoot, '.git'));
+    fs.writeFileSync(path.join(webRoot, '.git', 'config'), 'SECRET=web-root-secret');
     h = await startHarness({ settings: { webRoot } });
   });
   afterAll(async () => {
@@ -75,6 +78,11 @@ describe('web app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(content);
+  });
+
+  it.each(['/.env', '/.git/config'])('never serves the hidden file %s', async (url) => {
+    const response = await fetch(`${h.server.url}${url}`);
+    expect(await response.text()).not.toContain('web-root-secret');
   });
 
   it('keeps unknown API paths as JSON 404 rather than the app', async () => {

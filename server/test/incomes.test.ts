@@ -45,10 +45,13 @@ async function expectOverviewMatchesLedger() {
   const overview = (await h.api.get<OverviewJson>('/shareholders/business-overview', admin)).body;
   const books = ledgerTotals(h);
   expect(books.walletsOffLedger).toBe(0);
-  expect(Math.round(overview.totals.aumUsd * 100)).toBe(
-    books.capital + books.profit + books.treasury,
-  );
-  expect(Math.round(overview.totals.treasuryUsd * 100)).toBe(books.treasury);
+  const t = overview.totals;
+  expect([t.capitalUsd, t.profitUsd, t.treasuryUsd].map((v) => Math.round(v * 100))).toEqual([
+    books.capital,
+    books.profit,
+    books.treasury,
+  ]);
+  expect(Math.round(t.aumUsd * 100)).toBe(books.capital + books.profit + books.treasury);
   return overview;
 }
 

@@ -58,6 +58,9 @@ describe('amounts', () => {
     ['negative', -5],
     ['a text', '100'],
     ['three decimals', 1.234],
+    ['three decimals on a large amount', 600000.004],
+    ['three decimals on a nine-digit amount', 123456789.123],
+    ['a sum off by float noise', 0.1 + 0.2],
     ['null', null],
     ['missing', undefined],
     ['too large', 1e12],
@@ -72,6 +75,15 @@ describe('amounts', () => {
       expect(reply.status).toBe(400);
       expect(reply.body.message).toMatch(/amount/);
     }
+  });
+
+  it.each([0.01, 0.3, 600000.01, 123456789.12, 1e9])('takes %p', async (amount) => {
+    const gold = await walletsOf(h.api, sara, 'GOLD');
+    const reply = await h.api.post<TransactionJson>(`/wallets/${gold.capital.id}/deposit`, sara, {
+      amount,
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.amount).toBe(amount);
   });
 
   it('refuses unknown members and a body that is not an object', async () => {
@@ -205,6 +217,48 @@ describe('deposits and withdrawals', () => {
       .body;
     expect(queue.some((t) => t.id === withdrawal.body.id)).toBe(true);
   });
+
+  const depositKinds = {
+    'a wallet transaction': {
+      file: (walletId: string) =>
+        h.api.post<TransactionJson>(`/wallets/${walletId}/deposit`, sara, { amount: 40 }),
+      review: (id: string, status: string) =>
+        h.api.post<ErrorJson>(`/wallets/admin/transactions/${id}/review`, admin, { status }),
+    },
+    'a request': {
+      file: (walletId: string) =>
+        h.api.post<RequestJson>('/shareholders/requests', sara, {
+          type: 'deposit',
+          walletId,
+          amount: 40,
+        }),
+      review: (id: string, status: string) =>
+        h.api.patch<ErrorJson>(`/shareholders/requests/${id}/review`, admin, { status }),
+    },
+  };
+
+  it.each(Object.keys(depositKinds) as (keyof typeof depositKinds)[])(
+    'refuses to approve %s into a type deactivated since it was filed',
+    async (kind) => {
+      const { file, review } = depositKinds[kind];
+      const gold = await walletsOf(h.api, sara, 'GOLD');
+      const approved = (await file(gold.capital.id)).body.id;
+      const rejected = (await file(gold.capital.id)).body.id;
+      await h.api.patch(`/investment-types/${gold.typeId}/deactivate`, admin);
+      const refused = await review(approved, 'approved');
+      expect(refused.status).toBe(409);
+      expect(refused.body.message).toMatch(/not active/);
+      expect((await review(rejected, 'rejected')).status).toBe(200);
+      expect((await balanceOf(sara, gold.capital.id)).usdBalance).toBe(gold.capital.usdBalance);
+
+      await h.api.patch(`/investment-types/${gold.typeId}/activate`, admin);
+      expect((await review(approved, 'approved')).status).toBe(200);
+      expect((await balanceOf(sara, gold.capital.id)).usdBalance).toBe(
+        gold.capital.usdBalance + 40,
+      );
+      await expectBooksAgree(sara);
+    },
+  );
 });
 
 describe('moves between own wallets', () => {

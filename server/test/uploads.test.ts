@@ -1,5 +1,13 @@
 import fs from 'node:fs';
-import { DEMO_EMAILS, type Harness, startHarness, walletsOf } from './support/harness';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  DEMO_EMAILS,
+  type Harness,
+  startHarness,
+  startLoggedHarness,
+  walletsOf,
+} from './support/harness';
 import type { ErrorJson, TransactionJson } from './support/shapes';
 
 const PNG = Buffer.from(
@@ -22,10 +30,11 @@ async function upload(
   token: string | undefined,
   fileName = 'receipt.png',
   field = 'file',
+  apiUrl = h.server.apiUrl,
 ) {
   const form = new FormData();
   form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-  const response = await fetch(`${h.server.apiUrl}/uploads/receipt`, {
+  const response = await fetch(`${apiUrl}/uploads/receipt`, {
     method: 'POST',
     headers: token ? { authorization: `Bearer ${token}` } : {},
     body: form,
@@ -87,5 +96,73 @@ it('takes only receipts the shareholder uploaded as a deposit receipt', async ()
   const others = (await upload(PNG, mina)).body.url;
   for (const reference of [others, 'https://example.com/receipt.png', '../../velmari.sqlite']) {
     expect((await deposit(reference)).status).toBe(400);
+  }
+});
+
+it.each([
+  ['a file that is no receipt', 'notes.txt'],
+  ['the database', 'velmari.sqlite'],
+  ['a hidden file', '.env'],
+  ['a receipt-like name that was never uploaded', `${'0'.repeat(32)}.png`],
+])('serves %s in the upload folder as 404', async (_case, name) => {
+  fs.writeFileSync(path.join(h.server.settings.uploadDir, name), 'not for you');
+  const response = await fetch(`${h.server.url}/api/uploads/receipts/${name}`);
+  expect(response.status).toBe(404);
+  expect(await response.text()).not.toContain('not for you');
+});
+
+it('answers 404 for a recorded receipt whose file is gone', async () => {
+  const { url } = (await upload(PNG, sara)).body;
+  fs.rmSync(path.join(h.server.settings.uploadDir, url.split('/').pop()!));
+  expect((await fetch(url)).status).toBe(404);
+});
+
+it('keeps receipt names out of the log, however the path is written', async () => {
+  const logged = await startLoggedHarness();
+  let name: string;
+  try {
+    const token = await logged.api.token(DEMO_EMAILS.sara);
+    const { url } = (await upload(PNG, token, 'r.png', 'file', logged.server.apiUrl)).body;
+    name = url.split('/').pop()!;
+    const encode = (text: string) =>
+      [...text].map((char) => `%${char.charCodeAt(0).toString(16)}`).join('');
+    for (const receiptPath of [
+      `/api/uploads/receipts/${name}`,
+      `/api/uploads/%72eceipts/${name}`,
+      `/api/uploads/receipts/${encode(name[0])}${name.slice(1)}`,
+      `/api/uploads/receipts/${encode(name)}`,
+      `/api//uploads/receipts/${name}?download=1`,
+      `/elsewhere/${name}`,
+    ]) {
+      await fetch(`${logged.server.url}${receiptPath}`);
+    }
+  } finally {
+    await logged.server.close();
+  }
+  const urls = logged
+    .log()
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url)
+    .filter((url): url is string => url !== undefined);
+  expect(urls.filter((url) => url.includes('uploads/')).length).toBeGreaterThanOrEqual(5);
+  for (const url of urls) expect(decodeURIComponent(url)).not.toContain(name.slice(0, 32));
+});
+
+it.each([
+  ['the database folder', 'data/velmari.sqlite', 'data'],
+  ['a folder above the database', 'data/velmari.sqlite', '.'],
+  ['the folder of a database named with leading dots', 'data/..velmari.sqlite', 'data'],
+])('refuses to start with the upload folder in %s', async (_case, database, uploads) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmari-apart-'));
+  try {
+    await expect(
+      startHarness({
+        dbPath: path.join(dir, database),
+        settings: { uploadDir: path.join(dir, uploads) },
+      }),
+    ).rejects.toThrow(/upload folder/);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

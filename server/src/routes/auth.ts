@@ -48,9 +48,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineRoute(app, ctx, {
     method: 'POST',
     url: '/auth/logout',
-    access: 'signedIn',
-    handler: ({ auth }) => {
-      ctx.tokens.revokeSession(auth.sessionId);
+    access: 'public',
+    handler: ({ request }) => {
+      const token = bearerToken(request);
+      if (!token) throw unauthorized('Sign in first: the access token is missing.');
+      ctx.tokens.signOut(token);
     },
   });
 

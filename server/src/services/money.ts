@@ -9,7 +9,8 @@ export function toUsd(cents: number): number {
 export function dollarsToCents(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return null;
   const cents = Math.round(value * 100);
-  if (Math.abs(cents - value * 100) > 1e-6 * Math.max(1, Math.abs(value))) return null;
+  // Exact for every number written with at most two decimals, whatever its size.
+  if (cents / 100 !== value) return null;
   if (cents <= 0 || cents > MAX_AMOUNT_CENTS) return null;
   return cents;
 }

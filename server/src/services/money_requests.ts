@@ -5,7 +5,7 @@ import { Ledger } from './ledger';
 import { toUsd } from './money';
 import type { MoneyRequestRow, ShareholderRow } from './rows';
 import { receiptUrl } from './uploads';
-import { isWalletActive, requireOwnWallet } from './wallets';
+import { findWallet, requireAcceptingWallet, requireOwnWallet } from './wallets';
 
 interface RequestView extends MoneyRequestRow {
   shareholder_name: string;
@@ -77,8 +77,7 @@ export function fileRequest(
       const wallet = requireOwnWallet(ctx, shareholder, fields.walletId);
       if (fields.type === 'deposit') {
         if (wallet.purpose !== 'capital') throw badRequest('Deposits go into a capital wallet.');
-        if (!isWalletActive(wallet))
-          throw conflict('This wallet does not take money in; it is not active.');
+        requireAcceptingWallet(wallet);
       } else {
         new Ledger(ctx).requireAvailable(wallet, fields.cents);
       }
@@ -115,8 +114,10 @@ export function reviewRequest(
       if (row.status !== 'pending') throw conflict('This request has already been reviewed.');
       if (status === 'approved') {
         const ledger = new Ledger(ctx);
-        if (row.type === 'deposit') ledger.credit(row.wallet_id, row.amount_cents, 'request', id);
-        else ledger.debit(row.wallet_id, row.amount_cents, 'request', id);
+        if (row.type === 'deposit') {
+          requireAcceptingWallet(findWallet(ctx, row.wallet_id)!);
+          ledger.credit(row.wallet_id, row.amount_cents, 'request', id);
+        } else ledger.debit(row.wallet_id, row.amount_cents, 'request', id);
       }
       ctx.db
         .prepare(

@@ -63,6 +63,18 @@ export class TokenService {
     return { userId: row.user_id, sessionId: row.session_id };
   }
 
+  /**
+   * Ends the session of an access token even when the token has expired: a client signs out
+   * with whatever access token it holds, and its refresh token must stop working all the same.
+   */
+  signOut(accessToken: string): void {
+    const row = this.lookup(accessToken);
+    if (!row || row.kind !== 'access' || row.revoked_at) {
+      throw unauthorized('Invalid access token');
+    }
+    this.revokeSession(row.session_id);
+  }
+
   refresh(refreshToken: string): TokenPair {
     const outcome = this.db
       .transaction((): TokenPair | HttpError => {

@@ -38,14 +38,6 @@ function detectImage(bytes: Buffer): ImageKind | null {
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
 
-export const contentTypeByExtension: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
 /** Writes the image under a generated name and records who uploaded it. */
 export function storeReceipt(ctx: AppContext, userId: string, bytes: Buffer): string {
   const kind = detectImage(bytes);
@@ -59,6 +51,24 @@ export function storeReceipt(ctx: AppContext, userId: string, bytes: Buffer): st
     )
     .run(name, userId, kind.contentType, bytes.length, nowIso(ctx));
   return name;
+}
+
+/** The bytes and media type of a stored receipt; null for any name that was never uploaded. */
+export async function readReceipt(
+  ctx: AppContext,
+  name: string,
+): Promise<{ bytes: Buffer; contentType: string } | null> {
+  if (!STORED_NAME.test(name)) return null;
+  const row = ctx.db.prepare('SELECT content_type FROM uploads WHERE name = ?').get(name) as
+    { content_type: string } | undefined;
+  if (!row) return null;
+  try {
+    const bytes = await fs.promises.readFile(path.join(ctx.settings.uploadDir, name));
+    return { bytes, contentType: row.content_type };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
 }
 
 export function receiptUrl(origin: string, name: string | null): string | null {

@@ -7,7 +7,8 @@ import { toUsd } from './money';
 import type { ReviewStatus, ShareholderRow, WalletTransactionRow } from './rows';
 import { receiptUrl } from './uploads';
 import {
-  isWalletActive,
+  findWallet,
+  requireAcceptingWallet,
   requireOwnWallet,
   walletOfPurpose,
   type WalletView,
@@ -124,11 +125,6 @@ function insertTransaction(
   return id;
 }
 
-function requireAcceptingWallet(wallet: WalletView): void {
-  if (!isWalletActive(wallet))
-    throw conflict('This wallet does not take money in; it is not active.');
-}
-
 /** Files a deposit that waits for review, or is applied at once when automatic approval is on. */
 export function fileDeposit(
   ctx: AppContext,
@@ -199,9 +195,10 @@ function applyReview(
     throw conflict('This wallet transaction has already been reviewed.');
   if (status === 'approved') {
     const ledger = new Ledger(ctx);
-    if (row.type === 'deposit')
+    if (row.type === 'deposit') {
+      requireAcceptingWallet(findWallet(ctx, row.wallet_id)!);
       ledger.credit(row.wallet_id, row.amount_cents, 'wallet_transaction', id);
-    else ledger.debit(row.wallet_id, row.amount_cents, 'wallet_transaction', id);
+    } else ledger.debit(row.wallet_id, row.amount_cents, 'wallet_transaction', id);
   }
   const changed = ctx.db
     .prepare(

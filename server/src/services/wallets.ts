@@ -1,4 +1,4 @@
-import { forbidden, notFound } from '../errors';
+import { conflict, forbidden, notFound } from '../errors';
 import type { AppContext } from './context';
 import { Ledger } from './ledger';
 import { toUsd } from './money';
@@ -35,6 +35,12 @@ export function walletJson(ctx: AppContext, wallet: WalletView) {
 /** A wallet takes money in only while it and its investment type are active. */
 export function isWalletActive(wallet: WalletView): boolean {
   return wallet.is_active === 1 && wallet.type_active === 1;
+}
+
+export function requireAcceptingWallet(wallet: WalletView): void {
+  if (!isWalletActive(wallet)) {
+    throw conflict('This wallet does not take money in; it or its investment type is not active.');
+  }
 }
 
 export function listWallets(ctx: AppContext, shareholderId: string): WalletView[] {

@@ -1,6 +1,8 @@
+import { Writable } from 'node:stream';
 import { DEMO_EMAILS, type SeedPasswords } from '../../src/seed';
 import type { Settings } from '../../src/settings';
 import { type RunningServer, startServer } from '../../src/start_server';
+import type { LoginJson, TypeJson, WalletJson } from './shapes';
 
 export const PASSWORDS: SeedPasswords = {
   admin: 'admin-password-1',
@@ -9,8 +11,6 @@ export const PASSWORDS: SeedPasswords = {
 };
 
 export { DEMO_EMAILS };
-
-import type { LoginJson, TypeJson, WalletJson } from './shapes';
 
 export interface Reply<T = unknown> {
   status: number;
@@ -84,7 +84,12 @@ export interface Harness {
 }
 
 export async function startHarness(
-  options: { settings?: Partial<Settings>; dbPath?: string; seed?: boolean } = {},
+  options: {
+    settings?: Partial<Settings>;
+    dbPath?: string;
+    seed?: boolean;
+    logStream?: Writable;
+  } = {},
 ): Promise<Harness> {
   const clock = new TestClock();
   const server = await startServer({
@@ -93,35 +98,63 @@ export async function startHarness(
     seed: options.seed,
     seedPasswords: PASSWORDS,
     clock: clock.read,
+    logStream: options.logStream,
   });
   return { server, api: new Api(server.apiUrl), clock };
 }
 
-/** Sum of every wallet balance plus the treasury, straight from the database, in cents. */
+/** A harness that logs everything at trace level into `log`. */
+export async function startLoggedHarness(): Promise<Harness & { log: () => string }> {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const harness = await startHarness({ settings: { logLevel: 'trace' }, logStream });
+  return { ...harness, log: () => lines.join('') };
+}
+
+/**
+ * The books counted apart from the overview's queries, in cents: every wallet's balance added
+ * up by purpose, and the treasury as what confirmed incomes left over after their allocations.
+ */
 export function ledgerTotals(harness: Harness) {
   const db = harness.server.db;
-  const wallets = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN purpose = 'capital' THEN balance_cents END), 0) AS capital,
-              COALESCE(SUM(CASE WHEN purpose = 'profit' THEN balance_cents END), 0) AS profit
-         FROM wallets`,
-    )
-    .get() as { capital: number; profit: number };
-  const treasury = (
-    db
-      .prepare(
-        "SELECT COALESCE(SUM(amount_cents), 0) AS c FROM ledger_entries WHERE account = 'treasury'",
-      )
-      .get() as { c: number }
-  ).c;
-  const mismatched = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM wallets w
-        WHERE w.balance_cents <> (SELECT COALESCE(SUM(amount_cents), 0) FROM ledger_entries e
-                                   WHERE e.wallet_id = w.id)`,
-    )
-    .get() as { n: number };
-  return { ...wallets, treasury, walletsOffLedger: mismatched.n };
+  const wallets = db.prepare('SELECT id, purpose, balance_cents FROM wallets').all() as {
+    id: string;
+    purpose: 'capital' | 'profit';
+    balance_cents: number;
+  }[];
+  const entries = db
+    .prepare("SELECT wallet_id, amount_cents FROM ledger_entries WHERE account = 'wallet'")
+    .all() as { wallet_id: string; amount_cents: number }[];
+  const entered = new Map<string, number>();
+  for (const entry of entries) {
+    entered.set(entry.wallet_id, (entered.get(entry.wallet_id) ?? 0) + entry.amount_cents);
+  }
+  const totals = { capital: 0, profit: 0, treasury: 0, walletsOffLedger: 0 };
+  for (const wallet of wallets) {
+    totals[wallet.purpose] += wallet.balance_cents;
+    if ((entered.get(wallet.id) ?? 0) !== wallet.balance_cents) totals.walletsOffLedger += 1;
+  }
+  const confirmed = db
+    .prepare("SELECT id, amount_cents FROM incomes WHERE status = 'confirmed'")
+    .all() as { id: string; amount_cents: number }[];
+  const allocations = db
+    .prepare('SELECT income_id, amount_cents FROM income_allocations')
+    .all() as {
+    income_id: string;
+    amount_cents: number;
+  }[];
+  for (const income of confirmed) {
+    const allocated = allocations
+      .filter((allocation) => allocation.income_id === income.id)
+      .reduce((sum, allocation) => sum + allocation.amount_cents, 0);
+    totals.treasury += income.amount_cents - allocated;
+  }
+  return totals;
 }
 
 /** Capital and profit wallet ids of one investment type, from the shareholder's wallet list. */
