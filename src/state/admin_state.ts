@@ -1,5 +1,3 @@
-import { failureText } from '../core/failure_text';
-import { Notifier } from '../core/notifier';
 import {
   BankAccountInfo,
   BusinessOverview,
@@ -11,6 +9,7 @@ import {
   WithdrawalRequest,
 } from '../models/models';
 import { ApiClient, type JsonObject } from '../services/api_client';
+import { RefreshingState } from './refreshing_state';
 import { allOrFirstFailure } from './settle_all';
 
 export type ReviewDecision = 'approved' | 'rejected';
@@ -20,7 +19,7 @@ export type ReviewDecision = 'approved' | 'rejected';
  * A refresh loads under `loading` and turns a failure into `error`; actions run under `busy`,
  * refresh afterwards unless told not to, and pass their failures on.
  */
-export class AdminState extends Notifier {
+export class AdminState extends RefreshingState {
   private _overview: BusinessOverview | null = null;
   private _shareholders: readonly Shareholder[] = [];
   private _pendingTransactions: readonly WalletTransaction[] = [];
@@ -29,9 +28,6 @@ export class AdminState extends Notifier {
   private _types: readonly InvestmentType[] = [];
   private _incomes: readonly Income[] = [];
   private _autoApproveEnabled = false;
-  private _loading = false;
-  private _busy = false;
-  private _error: string | null = null;
 
   constructor(readonly api: ApiClient) {
     super();
@@ -72,19 +68,6 @@ export class AdminState extends Notifier {
     return this._autoApproveEnabled;
   }
 
-  get loading(): boolean {
-    return this._loading;
-  }
-
-  get busy(): boolean {
-    return this._busy;
-  }
-
-  /** The text of the last failed refresh; cleared when a refresh starts. */
-  get error(): string | null {
-    return this._error;
-  }
-
   /** The requests still awaiting review, status "pending" exactly. */
   get pendingRequests(): WithdrawalRequest[] {
     return this._withdrawalRequests.filter((request) => request.status === 'pending');
@@ -96,11 +79,8 @@ export class AdminState extends Notifier {
    * no trace. Never fails: a failed load keeps the previous data and leaves its text in
    * `error`. Notifies at the start and at the end only.
    */
-  async refresh(): Promise<void> {
-    this._loading = true;
-    this._error = null;
-    this.notifyListeners();
-    try {
+  refresh(): Promise<void> {
+    return this._refreshWith(async () => {
       const [overview, shareholders, pendingTransactions, withdrawalRequests, types, incomes] =
         await allOrFirstFailure([
           this.api.adminBusinessOverview(),
@@ -119,12 +99,7 @@ export class AdminState extends Notifier {
       await this._readAutoApprove();
       // The reply is not kept: the bank account screen loads the account for itself.
       await this.api.adminGetDepositAccount().catch(() => undefined);
-    } catch (failure) {
-      this._error = failureText(failure);
-    } finally {
-      this._loading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   private async _readAutoApprove(): Promise<void> {
@@ -133,28 +108,6 @@ export class AdminState extends Notifier {
     } catch {
       // The value last read or set stays.
     }
-  }
-
-  /**
-   * Runs `work` under `busy`, then refreshes when `doRefresh` is set. A failure of `work`
-   * is passed on unchanged, without a refresh; a failed refresh only leaves its text in
-   * `error`.
-   */
-  private async _act<T>(work: () => Promise<T>, doRefresh = true): Promise<T> {
-    this._busy = true;
-    this.notifyListeners();
-    let result: T;
-    try {
-      result = await work();
-    } catch (failure) {
-      this._busy = false;
-      this.notifyListeners();
-      throw failure;
-    }
-    if (doRefresh) await this.refresh();
-    this._busy = false;
-    this.notifyListeners();
-    return result;
   }
 
   loadTxReport(): Promise<void> {

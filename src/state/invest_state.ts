@@ -1,5 +1,3 @@
-import { failureText } from '../core/failure_text';
-import { Notifier } from '../core/notifier';
 import type {
   ApyEstimate,
   BankAccountInfo,
@@ -11,6 +9,7 @@ import type {
   WithdrawalRequest,
 } from '../models/models';
 import type { ApiClient } from '../services/api_client';
+import { RefreshingState } from './refreshing_state';
 import { allOrFirstFailure } from './settle_all';
 
 /**
@@ -18,7 +17,7 @@ import { allOrFirstFailure } from './settle_all';
  * a backend reply, replaced whole by the next successful refresh; every money request and
  * every joining of an investment type goes through here.
  */
-export class InvestState extends Notifier {
+export class InvestState extends RefreshingState {
   private _shareholder: Shareholder | null = null;
   private _wallets: readonly Wallet[] = [];
   private _investmentTypes: readonly InvestmentType[] = [];
@@ -29,9 +28,6 @@ export class InvestState extends Notifier {
   private _withdrawals: readonly WithdrawalRequest[] = [];
   private _depositAccount: BankAccountInfo | null = null;
   private _totalBalance = 0;
-  private _loading = false;
-  private _busy = false;
-  private _error: string | null = null;
 
   constructor(readonly api: ApiClient) {
     super();
@@ -80,76 +76,51 @@ export class InvestState extends Notifier {
     return this._totalBalance;
   }
 
-  /** A refresh is running. */
-  get loading(): boolean {
-    return this._loading;
-  }
-
-  /** An action is running. */
-  get busy(): boolean {
-    return this._busy;
-  }
-
-  /** The text of the last refresh failure. */
-  get error(): string | null {
-    return this._error;
-  }
-
   /**
    * Reloads everything; never fails. Notifies when it starts and when it ends, so the screens
    * never see half of its results. When a read fails nothing is stored and `error` holds the
    * text of the failure that came first; a failed deposit-account read is not reported.
    */
-  async refresh(): Promise<void> {
-    this._loading = true;
-    this._error = null;
-    this.notifyListeners();
-    if (await this._loadAll()) {
+  refresh(): Promise<void> {
+    return this._refreshWith(async () => {
+      await this._loadAll();
       try {
         this._depositAccount = await this.api.depositAccountForShareholder();
       } catch {
         this._depositAccount = null;
       }
-    }
-    this._loading = false;
-    this.notifyListeners();
+    });
   }
 
-  private async _loadAll(): Promise<boolean> {
+  private async _loadAll(): Promise<void> {
     const { api } = this;
-    try {
-      const [
-        shareholder,
-        wallets,
-        totalBalance,
-        apyEstimates,
-        walletTransactions,
-        transactions,
-        investmentTypes,
-      ] = await allOrFirstFailure([
-        api.myShareholder(),
-        api.myWallets(),
-        api.myTotalBalance(),
-        api.myApyEstimates(),
-        api.myWalletTransactions(),
-        api.myTransactions(),
-        api.investmentTypes(),
-      ]);
-      this._shareholder = shareholder;
-      this._wallets = wallets;
-      this._totalBalance = totalBalance;
-      this._apyEstimates = apyEstimates;
-      this._walletTransactions = walletTransactions;
-      this._deposits = transactions.deposits;
-      this._withdrawals = transactions.withdrawals;
-      this._profits =
-        transactions.profits.length > 0 ? transactions.profits : shareholder.profitHistory;
-      this._investmentTypes = investmentTypes;
-      return true;
-    } catch (error) {
-      this._error = failureText(error);
-      return false;
-    }
+    const [
+      shareholder,
+      wallets,
+      totalBalance,
+      apyEstimates,
+      walletTransactions,
+      transactions,
+      investmentTypes,
+    ] = await allOrFirstFailure([
+      api.myShareholder(),
+      api.myWallets(),
+      api.myTotalBalance(),
+      api.myApyEstimates(),
+      api.myWalletTransactions(),
+      api.myTransactions(),
+      api.investmentTypes(),
+    ]);
+    this._shareholder = shareholder;
+    this._wallets = wallets;
+    this._totalBalance = totalBalance;
+    this._apyEstimates = apyEstimates;
+    this._walletTransactions = walletTransactions;
+    this._deposits = transactions.deposits;
+    this._withdrawals = transactions.withdrawals;
+    this._profits =
+      transactions.profits.length > 0 ? transactions.profits : shareholder.profitHistory;
+    this._investmentTypes = investmentTypes;
   }
 
   deposit(walletId: string, amount: number, receiptFile?: string | null): Promise<void> {
@@ -177,23 +148,5 @@ export class InvestState extends Notifier {
       }
       await this.api.createWalletFromInvestmentType(investmentTypeId);
     });
-  }
-
-  /** Runs `action` under the busy flag and refreshes after it succeeded; a failure passes on. */
-  private async _act<T>(action: () => Promise<T>): Promise<T> {
-    this._busy = true;
-    this.notifyListeners();
-    let result: T;
-    try {
-      result = await action();
-    } catch (error) {
-      this._busy = false;
-      this.notifyListeners();
-      throw error;
-    }
-    await this.refresh();
-    this._busy = false;
-    this.notifyListeners();
-    return result;
   }
 }

@@ -1,0 +1,70 @@
+import { failureText } from '../core/failure_text';
+import { Notifier } from '../core/notifier';
+
+/**
+ * The common life of the investor and administration states: a refresh runs under
+ * `loading` and turns its failure into `error`; an action runs under `busy`, refreshes after
+ * it succeeded and passes its failure on unchanged.
+ */
+export abstract class RefreshingState extends Notifier {
+  private _loading = false;
+  private _busy = false;
+  private _error: string | null = null;
+
+  /** A refresh is running. */
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** An action is running. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** The text of the last failed refresh; cleared when a refresh starts. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  abstract refresh(): Promise<void>;
+
+  /**
+   * Runs `load` as a refresh: notifies when it starts and when it ends, never in between, and
+   * never fails; the failure of `load` leaves its text in `error`.
+   */
+  protected async _refreshWith(load: () => Promise<void>): Promise<void> {
+    this._loading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      await load();
+    } catch (failure) {
+      this._error = failureText(failure);
+    } finally {
+      this._loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Runs `work` under `busy`, then refreshes when `doRefresh` is set. A failure of `work`
+   * is passed on unchanged, without a refresh; a failed refresh only leaves its text in
+   * `error`.
+   */
+  protected async _act<T>(work: () => Promise<T>, doRefresh = true): Promise<T> {
+    this._busy = true;
+    this.notifyListeners();
+    let result: T;
+    try {
+      result = await work();
+    } catch (failure) {
+      this._busy = false;
+      this.notifyListeners();
+      throw failure;
+    }
+    if (doRefresh) await this.refresh();
+    this._busy = false;
+    this.notifyListeners();
+    return result;
+  }
+}
