@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import VelmariApp from './src/main';
+import Velmari from './src/main';
 
-registerRootComponent(VelmariApp);
+registerRootComponent(Velmari);
