@@ -1,4 +1,4 @@
-import { useLocale } from '../app/app_context';
+import { useLocale } from '../shell/app_context';
 import { SignedInPlaceholder } from '../widgets/signed_in_placeholder';
 
 /** The administrator's home: greets the signed-in administrator and offers the sign-out. */

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
-import { renderApp } from '../app/test_support/render_app';
-import { loginReply, ScriptedApiClient, userJson } from '../app/test_support/scripted_api_client';
+import { renderApp } from '../testing/render_app';
+import { loginReply, ScriptedApiClient, userJson } from '../testing/scripted_api_client';
 import { ACCESS_TOKEN_KEY, ApiException, NetworkException, USER_KEY } from '../services/api_client';
 
 function typeCredentials(email: string, password: string) {

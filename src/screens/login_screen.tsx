@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useLocale, useSession } from '../app/app_context';
+import { useLocale, useSession } from '../shell/app_context';
 import type { LocaleController } from '../l10n/locale_controller';
 import { failureText } from '../core/failure_text';
 import { useIsShown } from '../hooks/use_is_shown';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { useLocale, useSession } from '../app/app_context';
+import { useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useIsShown } from '../hooks/use_is_shown';
 import type { SessionState } from '../state/session_state';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useLocale, useSession } from '../app/app_context';
+import { useLocale, useSession } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { VlmAppBar } from './vlm_app_bar';
 

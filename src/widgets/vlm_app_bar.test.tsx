@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VlmTheme } from '../theme/vlm_theme';
 import { VlmAppBar, VlmAppBarAction } from './vlm_app_bar';
-import { laidOutIds, renderThemed, styleOf } from './widget_test_utils';
+import { laidOutIds, renderThemed, styleOf } from '../testing/widget_test_utils';
 
 describe('VlmAppBar', () => {
   it.each([

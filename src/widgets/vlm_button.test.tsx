@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { VlmTheme } from '../theme/vlm_theme';
 import { VlmButton } from './vlm_button';
-import { renderThemed } from './widget_test_utils';
+import { renderThemed } from '../testing/widget_test_utils';
 
 describe('VlmButton', () => {
   it('draws the light label in bold 16 on the seed colour with corners of 14', () => {

@@ -1,6 +1,6 @@
 import { VlmTheme } from '../theme/vlm_theme';
 import { VlmCard } from './vlm_card';
-import { renderThemed, styleOf } from './widget_test_utils';
+import { renderThemed, styleOf } from '../testing/widget_test_utils';
 
 describe('VlmCard', () => {
   it.each([

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { VlmTheme } from '../theme/vlm_theme';
 import { DirectionContext } from './direction';
 import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
-import { laidOutIds, styleOf } from './widget_test_utils';
+import { laidOutIds, styleOf } from '../testing/widget_test_utils';
 
 const theme = VlmTheme.light('fa');
 

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { LocaleController } from '../../l10n/locale_controller';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { VelmariApp } from '../velmari_app';
-import { AdminState } from '../../state/admin_state';
-import { InvestState } from '../../state/invest_state';
-import { SessionState } from '../../state/session_state';
-import { AppObjectsProvider } from '../app_context';
+import { LocaleController } from '../l10n/locale_controller';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { VelmariApp } from '../shell/velmari_app';
+import { AdminState } from '../state/admin_state';
+import { InvestState } from '../state/invest_state';
+import { SessionState } from '../state/session_state';
+import { AppObjectsProvider } from '../shell/app_context';
 import type { ScriptedApiClient } from './scripted_api_client';
 
 /**

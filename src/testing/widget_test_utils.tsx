@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { type VlmPaperTheme, VlmTheme } from '../theme/vlm_theme';
-import { DirectionContext } from './direction';
+import { DirectionContext } from '../widgets/direction';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 

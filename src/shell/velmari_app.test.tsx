@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_client';
-import { renderApp } from './test_support/render_app';
-import { loginReply, ScriptedApiClient, userJson } from './test_support/scripted_api_client';
+import { renderApp } from '../testing/render_app';
+import { loginReply, ScriptedApiClient, userJson } from '../testing/scripted_api_client';
 
 jest.mock('../screens/home_screen', () => {
   const { Text } = jest.requireActual('react-native');

@@ -1,11 +1,11 @@
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import {
   ApiClient,
   type JsonObject,
   type ParsingRequestOptions,
   type RequestOptions,
-} from '../../services/api_client';
-import { ApiException } from '../../services/api_client';
+} from '../services/api_client';
+import { ApiException } from '../services/api_client';
 
 /** What a scripted route answers: the decoded reply, or a failure to throw. */
 export type ScriptedRoute = (body: Readonly<JsonObject> | undefined) => unknown;
