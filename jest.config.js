@@ -5,6 +5,8 @@ const esmPackages = ['@material/material-color-utilities'];
 const esmPattern = esmPackages.join('|');
 
 module.exports = {
+  // Component test files take 20–40 s each on a loaded machine; a test's wait must not fail there.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'logic',
@@ -17,6 +19,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/src/testing/components_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/components_fonts.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(react-native|@react-native|expo|@expo|react-native-paper|react-native-vector-icons|${esmPattern}))`,
       ],

@@ -21,16 +21,19 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export { VelmariApp };
 
 function createAppObjects(): AppObjects {
+  const locale = new LocaleController(asyncStorageStore);
   const api = new ApiClient({
     baseUrl: configuredApiBaseUrl(),
     tokenStore: secureTokenStore,
     userStore: asyncStorageStore,
+    // The backend writes its messages in the language of the interface.
+    language: () => locale.code,
   });
   return {
     session: new SessionState(api),
     invest: new InvestState(api),
     admin: new AdminState(api),
-    locale: new LocaleController(asyncStorageStore),
+    locale,
   };
 }
 

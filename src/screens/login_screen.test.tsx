@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { renderApp } from '../testing/render_app';
-import { loginReply, ScriptedApiClient, userJson } from '../testing/scripted_api_client';
-import { ACCESS_TOKEN_KEY, ApiException, NetworkException, USER_KEY } from '../services/api_client';
+import { deferred } from '../testing/deferred';
+import { json, type ReplyScript, ScriptedBackend } from '../testing/scripted_backend';
+import { loginReply, userJson } from '../testing/user_fixtures';
+import { ACCESS_TOKEN_KEY, USER_KEY } from '../services/api_client';
 
 function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
@@ -15,90 +17,84 @@ async function submit() {
   await act(() => fireEvent.press(screen.getByTestId('login-submit')));
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 describe('LoginScreen', () => {
-  it.each([
-    ['the session refuses the role', () => loginReply(userJson('Admin')), fa.login.unsupportedRole],
+  it.each<[string, ReplyScript, string]>([
+    [
+      'the session refuses the role',
+      json(200, loginReply(userJson('Admin'))),
+      fa.login.unsupportedRole,
+    ],
     [
       'the backend answers unsupported_role',
-      () => {
-        throw new ApiException('unsupported_role');
-      },
+      json(403, { message: 'unsupported_role' }),
       fa.login.unsupportedRole,
     ],
     [
       'the backend answers shareholder_only',
-      () => {
-        throw new ApiException('shareholder_only');
-      },
+      json(403, { message: 'shareholder_only' }),
       fa.login.unsupportedRole,
     ],
-    [
-      'the backend cannot be reached',
-      () => {
-        throw new NetworkException();
-      },
-      fa.login.needsNetwork,
-    ],
+    ['the backend cannot be reached', { dropConnection: true }, fa.login.needsNetwork],
     [
       'the backend refuses the password',
-      () => {
-        throw new ApiException('Invalid email or password');
-      },
+      json(401, { message: 'Invalid email or password' }),
       'Invalid email or password',
     ],
     [
       'the reply is unusable',
-      () => ({ refreshToken: 'r', user: userJson('shareholder') }),
+      json(200, { refreshToken: 'r', user: userJson('shareholder') }),
       'TypeError: The reply has no text "accessToken"',
     ],
   ])('shows why a sign-in failed when %s', async (_case, reply, expected) => {
-    const api = new ScriptedApiClient().on('POST /auth/login', reply);
+    const backend = new ScriptedBackend().on('POST', '/auth/login', reply);
+    const api = backend.client();
     await renderApp(api);
     typeCredentials('  sara@pool.test ', ' pass word ');
     await submit();
 
-    expect(screen.getByTestId('login-error')).toHaveTextContent(expected);
+    expect(await screen.findByTestId('login-error')).toHaveTextContent(expected);
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(api.accessToken).toBeNull();
-    expect(api.tokenStore.values.has(ACCESS_TOKEN_KEY)).toBe(false);
-    expect(api.userStore.values.has(USER_KEY)).toBe(false);
+    expect(backend.tokenStore.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(backend.userStore.values.has(USER_KEY)).toBe(false);
   });
 
   it('sends what was typed, with the password untouched, and clears the error on retry', async () => {
-    const bodies: unknown[] = [];
-    const api = new ScriptedApiClient().on('POST /auth/login', (body) => {
-      bodies.push(body);
-      if (bodies.length === 1) throw new ApiException('Invalid email or password');
-      return loginReply(userJson('shareholder'));
-    });
-    const pending = deferred<unknown>();
-    api.on('GET /users/profile', () => pending.promise);
-    await renderApp(api);
+    const profile = deferred();
+    const backend = new ScriptedBackend()
+      .on(
+        'POST',
+        '/auth/login',
+        json(401, { message: 'Invalid email or password' }),
+        json(200, loginReply(userJson('shareholder'))),
+      )
+      .on('GET', '/users/profile', async () => {
+        await profile.promise;
+        return json(200, userJson('shareholder'));
+      });
+    await renderApp(backend.client());
+    const bodies = () => backend.requestsTo('/auth/login').map((request) => request.json);
 
     await submit();
-    expect(bodies[0]).toEqual({ email: '', password: '' });
-    expect(screen.getByTestId('login-error')).toBeOnTheScreen();
+    expect(bodies()).toEqual([{ email: '', password: '' }]);
+    expect(await screen.findByTestId('login-error')).toBeOnTheScreen();
 
     typeCredentials(' sara@pool.test ', ' pass word ');
     await submit();
-    expect(bodies[1]).toEqual({ email: 'sara@pool.test', password: ' pass word ' });
+    await waitFor(() => expect(backend.requestsTo('/users/profile')).toHaveLength(1));
+    expect(bodies()[1]).toEqual({ email: 'sara@pool.test', password: ' pass word ' });
     expect(screen.queryByTestId('login-error')).toBeNull();
-    await act(async () => pending.resolve(userJson('shareholder')));
-    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    await act(async () => profile.resolve());
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   });
 
   it('cannot be pressed again while a sign-in runs', async () => {
-    const reply = deferred<unknown>();
-    const api = new ScriptedApiClient().on('POST /auth/login', () => reply.promise);
-    const { session } = await renderApp(api);
+    const reply = deferred();
+    const backend = new ScriptedBackend().on('POST', '/auth/login', async () => {
+      await reply.promise;
+      return json(200, {});
+    });
+    const { session } = await renderApp(backend.client());
     typeCredentials('sara@pool.test', 'secret');
 
     await submit();
@@ -106,30 +102,31 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     await submit();
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    expect(api.requests.filter((route) => route === 'POST /auth/login')).toHaveLength(1);
+    expect(backend.requestsTo('/auth/login', 'POST')).toHaveLength(1);
 
-    await act(async () => reply.resolve({}));
-    expect(session.busy).toBe(false);
+    await act(async () => reply.resolve());
+    await waitFor(() => expect(session.busy).toBe(false));
     expect(screen.getByTestId('login-submit')).toBeEnabled();
   });
 
   it('starts the sign-in from the keyboard done action of the password field', async () => {
-    const api = new ScriptedApiClient().on('POST /auth/login', () => {
-      throw new ApiException('Invalid email or password');
-    });
-    await renderApp(api);
+    const backend = new ScriptedBackend().on(
+      'POST',
+      '/auth/login',
+      json(401, { message: 'Invalid email or password' }),
+    );
+    await renderApp(backend.client());
     typeCredentials('sara@pool.test', 'secret');
     await act(() => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
-    expect(screen.getByTestId('login-error')).toHaveTextContent('Invalid email or password');
+    expect(await screen.findByTestId('login-error')).toHaveTextContent('Invalid email or password');
   });
 
   it('switches the language keeping what was typed, and keeps an error in its language', async () => {
-    const api = new ScriptedApiClient().on('POST /auth/login', () => {
-      throw new NetworkException();
-    });
-    const { locale } = await renderApp(api);
+    const backend = new ScriptedBackend().on('POST', '/auth/login', { dropConnection: true });
+    const { locale } = await renderApp(backend.client());
     typeCredentials('sara@pool.test', 'secret');
     await submit();
+    await screen.findByTestId('login-error');
     const notifications = jest.fn();
     locale.subscribe(notifications);
 
@@ -145,7 +142,7 @@ describe('LoginScreen', () => {
   });
 
   it('reveals and hides the password without losing it', () => {
-    return renderApp(new ScriptedApiClient()).then(() => {
+    return renderApp(new ScriptedBackend().client()).then(() => {
       typeCredentials('sara@pool.test', 'secret');
       expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
       fireEvent.press(screen.getByTestId('login-password-toggle'));

@@ -1,22 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../assets/i18n/en.json';
 import { renderApp } from '../testing/render_app';
-import { ScriptedApiClient, userJson } from '../testing/scripted_api_client';
+import { deferred } from '../testing/deferred';
+import { json, type ScriptedReply, ScriptedBackend } from '../testing/scripted_backend';
+import { userJson } from '../testing/user_fixtures';
 import {
   ACCESS_TOKEN_KEY,
-  ApiException,
   NetworkException,
   REFRESH_TOKEN_KEY,
   USER_KEY,
 } from '../services/api_client';
 
+const STORED = { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' };
+
 function pendingTerms(role: string) {
   const record = userJson(role, { termsAcceptedAt: null });
-  return new ScriptedApiClient({
-    tokens: { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' },
-    user: { [USER_KEY]: JSON.stringify(record) },
-  }).on('GET /users/profile', () => record);
+  const backend = new ScriptedBackend().on('GET', '/users/profile', json(200, record));
+  const signIn = () =>
+    backend.client({ tokens: STORED, user: { [USER_KEY]: JSON.stringify(record) } });
+  return { backend, signIn };
 }
 
 describe('TermsScreen', () => {
@@ -25,45 +28,52 @@ describe('TermsScreen', () => {
     ['admin', en.terms.bodyAdmin, 'admin-home-screen'],
     ['super_admin', en.terms.bodyAdmin, 'admin-home-screen'],
   ])('shows the %s terms and, once accepted, the home of the role', async (role, body, home) => {
-    const api = pendingTerms(role).on('POST /users/accept-terms', () => userJson(role));
-    await renderApp(api, 'en');
+    const { backend, signIn } = pendingTerms(role);
+    backend.on('POST', '/users/accept-terms', json(200, userJson(role)));
+    await renderApp(signIn(), 'en');
     expect(screen.getByTestId('terms-body')).toHaveTextContent(body);
 
     await act(() => fireEvent.press(screen.getByTestId('terms-accept')));
-    expect(screen.getByTestId(home)).toBeOnTheScreen();
-    expect(JSON.parse(api.userStore.values.get(USER_KEY)!).termsAcceptedAt).toBeTruthy();
+    expect(await screen.findByTestId(home)).toBeOnTheScreen();
+    expect(JSON.parse(backend.userStore.values.get(USER_KEY)!).termsAcceptedAt).toBeTruthy();
   });
 
-  it.each([
-    ['the backend refuses', new ApiException('Terms version mismatch'), 'Terms version mismatch'],
-    ['the backend cannot be reached', new NetworkException(), NetworkException.MESSAGE],
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'the backend refuses',
+      json(409, { message: 'Terms version mismatch' }),
+      'Terms version mismatch',
+    ],
+    ['the backend cannot be reached', { dropConnection: true }, NetworkException.MESSAGE],
   ])('stays with the failure in a message when %s', async (_case, failure, message) => {
-    let reply: () => void = () => undefined;
-    const api = pendingTerms('shareholder').on(
-      'POST /users/accept-terms',
-      () =>
-        new Promise((_, reject) => {
-          reply = () => reject(failure);
-        }),
-    );
-    await renderApp(api, 'en');
+    const answer = deferred();
+    const { backend, signIn } = pendingTerms('shareholder');
+    backend.on('POST', '/users/accept-terms', async () => {
+      await answer.promise;
+      return failure;
+    });
+    await renderApp(signIn(), 'en');
 
     await act(() => fireEvent.press(screen.getByTestId('terms-accept')));
     expect(screen.getByTestId('terms-accept')).toBeDisabled();
-    await act(async () => reply());
+    await act(async () => answer.resolve());
 
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('terms-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('terms-accept')).toBeEnabled();
   });
 
   it('simply stays when the backend answers without the acceptance', async () => {
-    const api = pendingTerms('shareholder').on('POST /users/accept-terms', () =>
-      userJson('shareholder', { termsAcceptedAt: null }),
+    const { backend, signIn } = pendingTerms('shareholder');
+    backend.on(
+      'POST',
+      '/users/accept-terms',
+      json(200, userJson('shareholder', { termsAcceptedAt: null })),
     );
-    await renderApp(api, 'en');
+    await renderApp(signIn(), 'en');
     await act(() => fireEvent.press(screen.getByTestId('terms-accept')));
+    await waitFor(() => expect(screen.getByTestId('terms-accept')).toBeEnabled());
+    expect(backend.requestsTo('/users/accept-terms')).toHaveLength(1);
     expect(screen.getByTestId('terms-screen')).toBeOnTheScreen();
-    expect(screen.getByTestId('terms-accept')).toBeEnabled();
   });
 });

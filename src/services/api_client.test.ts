@@ -121,6 +121,29 @@ describe('request: URL, headers and body', () => {
     expect(ownHeaders(server().requests[0])).toEqual(expected);
   });
 
+  it('names the interface language of the moment in every request, the refresh included', async () => {
+    server()
+      .on('GET', '/me', json(401, {}), json(200, {}))
+      .on('POST', '/auth/refresh', json(200, { accessToken: 'A2', refreshToken: 'R2' }));
+    let language = 'fa';
+    const api = new ApiClient({
+      baseUrl: server().baseUrl,
+      tokenStore: new CountingStore(),
+      userStore: new CountingStore(),
+      language: () => language,
+    });
+    await api.setTokens('A1', { refresh: 'R1' });
+    await api.request('/me');
+    language = 'en';
+    await api.request('/me');
+    expect(server().requests.map((r) => `${r.path} ${r.headers['accept-language']}`)).toEqual([
+      '/me fa',
+      '/auth/refresh fa',
+      '/me fa',
+      '/me en',
+    ]);
+  });
+
   it.each(['POST', 'PUT', 'PATCH', 'DELETE'])(
     '%s is sent as such with a UTF-8 JSON body',
     async (method) => {

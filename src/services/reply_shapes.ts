@@ -1,4 +1,4 @@
-import { asJsonObject, type JsonObject } from '../models/models';
+import { asJsonObject, BankAccountInfo, type JsonObject } from '../models/models';
 
 /** The reply as a JSON object; anything else, an empty reply included, is a type failure. */
 export function requireObject(value: unknown): JsonObject {
@@ -26,4 +26,12 @@ export function listReply<T>(decode: (object: JsonObject) => T): (value: unknown
     }
     return decoded;
   };
+}
+
+export function depositAccountReply(reply: Readonly<JsonObject>): BankAccountInfo {
+  return BankAccountInfo.fromJson(reply, { instructionsKey: 'depositInstructions' });
+}
+
+export function payoutAccountReply(reply: Readonly<JsonObject>): BankAccountInfo {
+  return BankAccountInfo.fromJson(reply, { instructionsKey: 'payoutInstructions' });
 }

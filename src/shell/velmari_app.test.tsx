@@ -4,7 +4,8 @@ import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_client';
 import { renderApp } from '../testing/render_app';
-import { loginReply, ScriptedApiClient, userJson } from '../testing/scripted_api_client';
+import { json, ScriptedBackend } from '../testing/scripted_backend';
+import { loginReply, userJson } from '../testing/user_fixtures';
 
 jest.mock('../screens/home_screen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -41,18 +42,23 @@ jest.mock('../screens/home_screen', () => {
 
 const SIGNED_IN = { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' };
 
-function storedSession(role: string, fields: Record<string, unknown> = {}) {
+function storedSession(
+  role: string,
+  fields: Record<string, unknown> = {},
+  backend = new ScriptedBackend(),
+) {
   const record = JSON.stringify(userJson(role, fields));
-  return new ScriptedApiClient({ tokens: SIGNED_IN, user: { [USER_KEY]: record } });
+  return backend.client({ tokens: SIGNED_IN, user: { [USER_KEY]: record } });
 }
 
 describe('the root page', () => {
   it.each([
-    ['nobody signed in', 'login-screen', () => new ScriptedApiClient()],
+    ['nobody signed in', 'login-screen', () => new ScriptedBackend().client()],
     [
       'a cached record but no token',
       'login-screen',
-      () => new ScriptedApiClient({ user: { [USER_KEY]: JSON.stringify(userJson('admin')) } }),
+      () =>
+        new ScriptedBackend().client({ user: { [USER_KEY]: JSON.stringify(userJson('admin')) } }),
     ],
     ['a stored role the program does not serve', 'login-screen', () => storedSession('Admin')],
     [
@@ -77,29 +83,50 @@ describe('the root page', () => {
   });
 
   it('follows sign-in, acceptance and sign-out without any navigation by the screens', async () => {
-    const api = new ScriptedApiClient()
-      .on('POST /auth/login', () => loginReply(userJson('admin', { termsAcceptedAt: null })))
-      .on('GET /users/profile', () => userJson('admin', { termsAcceptedAt: null }))
-      .on('POST /users/accept-terms', () => userJson('admin'))
-      .on('POST /auth/logout', () => null);
-    await renderApp(api, 'en');
+    const backend = new ScriptedBackend()
+      .on(
+        'POST',
+        '/auth/login',
+        json(200, loginReply(userJson('admin', { termsAcceptedAt: null }))),
+      )
+      .on('GET', '/users/profile', json(200, userJson('admin', { termsAcceptedAt: null })))
+      .on('POST', '/users/accept-terms', json(200, userJson('admin')))
+      .on('POST', '/auth/logout', { status: 204 });
+    await renderApp(backend.client(), 'en');
 
     fireEvent.changeText(screen.getByTestId('login-email'), 'admin@pool.test');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     await act(() => fireEvent.press(screen.getByTestId('login-submit')));
-    expect(screen.getByTestId('terms-body')).toHaveTextContent(en.terms.bodyAdmin);
+    expect(await screen.findByTestId('terms-body')).toHaveTextContent(en.terms.bodyAdmin);
 
     await act(() => fireEvent.press(screen.getByTestId('terms-accept')));
-    expect(screen.getByTestId('admin-home-greeting')).toHaveTextContent('Hello, Sara Karimi');
+    expect(await screen.findByTestId('admin-home-greeting')).toHaveTextContent(
+      'Hello, Sara Karimi',
+    );
 
     await act(() => fireEvent.press(screen.getByTestId('admin-home-logout')));
-    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('login-email').props.value).toBe('');
   });
 
+  it('returns to the login when the backend refuses the token refresh behind the home', async () => {
+    const backend = new ScriptedBackend()
+      .on('GET', '/users/profile', json(200, userJson('admin')))
+      .on('GET', '/shareholders/business-overview', json(401, { message: 'expired' }))
+      .on('POST', '/auth/refresh', json(401, { message: 'password changed' }));
+    const { admin } = await renderApp(storedSession('admin', {}, backend));
+    expect(screen.getByTestId('admin-home-screen')).toBeOnTheScreen();
+
+    await act(() => admin.refresh());
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('admin-home-screen')).toBeNull();
+    expect(backend.tokenStore.values.size).toBe(0);
+    expect(backend.userStore.values.has(USER_KEY)).toBe(false);
+  });
+
   it('keeps a page opened above the root when the language or the root page changes', async () => {
-    const api = storedSession('shareholder').on('POST /auth/logout', () => null);
-    const { locale } = await renderApp(api);
+    const backend = new ScriptedBackend().on('POST', '/auth/logout', { status: 204 });
+    const { locale } = await renderApp(storedSession('shareholder', {}, backend));
     fireEvent.press(screen.getByTestId('home-screen'));
     expect(screen.getByTestId('account-page')).toHaveTextContent(`${fa.settings.title} rtl`);
 

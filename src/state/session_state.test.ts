@@ -286,7 +286,7 @@ describe('SessionState getters', () => {
     ]);
   });
 
-  it('sees a session that the client cleared on its own at the next question', async () => {
+  it('forgets the user and notifies at once when the client ends the session on its own', async () => {
     server()
       .on('GET', '/users/profile', json(200, userJson('shareholder')), json(401, {}))
       .on('POST', '/auth/refresh', json(401, {}));
@@ -294,7 +294,7 @@ describe('SessionState getters', () => {
     await session.bootstrap();
     expect(session.canEnterApp).toBe(true);
     await expect(session.api.usersProfile()).rejects.toBeInstanceOf(ApiException);
-    expect([session.isLoggedIn, session.canEnterApp]).toEqual([false, false]);
-    expect(notified).toEqual([false]);
+    expect([session.isLoggedIn, session.canEnterApp, session.user]).toEqual([false, false, null]);
+    expect(notified).toEqual([false, false]);
   });
 });

@@ -8,7 +8,8 @@ function _isSupportedRole(user: User): boolean {
 
 /**
  * Who is signed in. Whether somebody is, is read afresh from the client's access token on
- * every question, so a session that the client cleared on its own shows up at the next redraw.
+ * every question; when the client ends the session on its own (a refused token refresh), the
+ * session forgets the user and notifies at once, so the root page returns to the login.
  */
 export class SessionState extends Notifier {
   private _user: User | null = null;
@@ -16,6 +17,10 @@ export class SessionState extends Notifier {
 
   constructor(readonly api: ApiClient) {
     super();
+    api.onSessionEnded(() => {
+      this._user = null;
+      this.notifyListeners();
+    });
   }
 
   get user(): User | null {

@@ -1,6 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import {
+  encodeReply,
+  json,
+  ReplyQueues,
+  type ReplyScript as ScriptedReplyScript,
+  type ScriptedReply,
+} from './scripted_replies';
+
+export { json, type ScriptedReply };
+
 /** One request as the server received it. */
 export interface RecordedRequest {
   method: string;
@@ -14,26 +24,7 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-/** A reply to script. `json` sets the body and, unless given, an application/json type. */
-export interface ScriptedReply {
-  status?: number;
-  reason?: string;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array;
-  json?: unknown;
-  /** Destroy the connection instead of answering, as a network failure would. */
-  dropConnection?: boolean;
-}
-
-export type ReplyScript =
-  ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
-
-/** A JSON reply. */
-export function json(status: number, value: unknown, headers?: Record<string, string>) {
-  return { status, json: value, headers } satisfies ScriptedReply;
-}
-
-const NOT_SCRIPTED: ScriptedReply = { status: 404, json: { message: 'not scripted' } };
+export type ReplyScript = ScriptedReplyScript<RecordedRequest>;
 
 /**
  * A real HTTP server on 127.0.0.1 at an ephemeral port. Tests script replies per method and
@@ -41,7 +32,7 @@ const NOT_SCRIPTED: ScriptedReply = { status: 404, json: { message: 'not scripte
  */
 export class HttpTestServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly _routes = new Map<string, ReplyScript[]>();
+  private readonly _replies = new ReplyQueues<RecordedRequest>();
 
   private readonly _server: Server = createServer((req, res) => {
     void this._handle(req, res);
@@ -80,7 +71,7 @@ export class HttpTestServer {
    * repeated. A function is called with the request and may wait before answering.
    */
   on(method: string, path: string, ...replies: ReplyScript[]): this {
-    this._routes.set(`${method} ${path}`, replies);
+    this._replies.set(method, path, replies);
     return this;
   }
 
@@ -118,29 +109,15 @@ export class HttpTestServer {
     };
     this.requests.push(request);
 
-    const script = this._nextScript(`${request.method} ${path}`);
-    const reply = typeof script === 'function' ? await script(request) : script;
+    const reply = await this._replies.answer(request.method, path, request);
     if (reply.dropConnection) {
       req.socket.destroy();
       return;
     }
-    const replyHeaders: Record<string, string> = { ...reply.headers };
-    let body = reply.body;
-    if (reply.json !== undefined) {
-      body = JSON.stringify(reply.json);
-      if (!Object.keys(replyHeaders).some((name) => name.toLowerCase() === 'content-type')) {
-        replyHeaders['Content-Type'] = 'application/json';
-      }
-    }
+    const { headers: replyHeaders, body } = encodeReply(reply);
     res.statusCode = reply.status ?? 200;
     if (reply.reason !== undefined) res.statusMessage = reply.reason;
     for (const [name, value] of Object.entries(replyHeaders)) res.setHeader(name, value);
     res.end(body);
-  }
-
-  private _nextScript(key: string): ReplyScript {
-    const replies = this._routes.get(key);
-    if (!replies || replies.length === 0) return NOT_SCRIPTED;
-    return replies.length > 1 ? replies.shift()! : replies[0];
   }
 }

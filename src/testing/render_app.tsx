@@ -7,24 +7,24 @@ import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
 import { SessionState } from '../state/session_state';
 import { AppObjectsProvider } from '../shell/app_context';
-import type { ScriptedApiClient } from './scripted_api_client';
+import type { ApiClient } from '../services/api_client';
 
 /**
  * Starts the program as start-up does, on `api` and with `localeCode` stored (none: the
  * default), and renders the root component.
  */
-export async function renderApp(api: ScriptedApiClient, localeCode?: string) {
+export async function renderApp(api: ApiClient, localeCode?: string) {
   const session = new SessionState(api);
   const locale = new LocaleController(
     new MemoryKeyValueStore(localeCode ? { velmari_locale: localeCode } : {}),
   );
+  const invest = new InvestState(api);
+  const admin = new AdminState(api);
   await Promise.all([session.bootstrap(), locale.bootstrap()]);
   render(
-    <AppObjectsProvider
-      objects={{ session, invest: new InvestState(api), admin: new AdminState(api), locale }}
-    >
+    <AppObjectsProvider objects={{ session, invest, admin, locale }}>
       <VelmariApp />
     </AppObjectsProvider>,
   );
-  return { session, locale };
+  return { session, locale, invest, admin };
 }
