@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../testing/http_test_server';
+import { delayed } from '../testing/scripted_replies';
 import {
   ACCESS_TOKEN_KEY,
   ApiClient,
@@ -411,10 +412,6 @@ describe('request: the 401 refresh rule', () => {
 describe('request: 401s that meet at the same time', () => {
   const SEVEN = [1, 2, 3, 4, 5, 6, 7];
 
-  function delay(ms: number) {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
   it('share one refresh, and each request is repeated once with the new token', async () => {
     for (const i of SEVEN) {
       server().on('GET', `/r${i}`, (request) =>
@@ -422,12 +419,15 @@ describe('request: 401s that meet at the same time', () => {
       );
     }
     // The refresh answers late, so that the other 401s arrive while it is in flight.
-    server().on('POST', '/auth/refresh', async (request) => {
-      await delay(50);
-      return request.headers.authorization === 'Bearer R1'
-        ? json(200, { accessToken: 'A2', refreshToken: 'R2' })
-        : json(401, { message: 'refresh_reused' });
-    });
+    server().on(
+      'POST',
+      '/auth/refresh',
+      delayed(50, (request: RecordedRequest) =>
+        request.headers.authorization === 'Bearer R1'
+          ? json(200, { accessToken: 'A2', refreshToken: 'R2' })
+          : json(401, { message: 'refresh_reused' }),
+      ),
+    );
     const { api } = await signedInClient();
     const results = await Promise.all(SEVEN.map((i) => api.request(`/r${i}`)));
     expect(results).toEqual(SEVEN.map((i) => ({ i })));
@@ -437,10 +437,7 @@ describe('request: 401s that meet at the same time', () => {
 
   it('clear the session once when the shared refresh fails; each caller gets its own reply', async () => {
     for (const i of SEVEN) server().on('GET', `/r${i}`, json(401, { message: `first ${i}` }));
-    server().on('POST', '/auth/refresh', async () => {
-      await delay(50);
-      return json(401, { message: 'refresh_revoked' });
-    });
+    server().on('POST', '/auth/refresh', delayed(50, json(401, { message: 'refresh_revoked' })));
     const client = await signedInClient();
     const outcomes = await Promise.all(SEVEN.map((i) => apiMessage(client.api.request(`/r${i}`))));
     expect(outcomes).toEqual(SEVEN.map((i) => `first ${i}`));

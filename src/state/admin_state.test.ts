@@ -2,6 +2,7 @@ import { BankAccountInfo } from '../models/models';
 import { ApiException, NetworkException } from '../services/api_client';
 import { apiClientWithTokens, setUpHttpTestServer } from '../testing/api_test_support';
 import { json, type RecordedRequest, type ReplyScript } from '../testing/http_test_server';
+import { delay, delayed } from '../testing/scripted_replies';
 import { AdminState } from './admin_state';
 
 const server = setUpHttpTestServer();
@@ -19,18 +20,6 @@ const LOAD_PATHS: readonly string[] = Object.values(LOADS);
 
 const AUTO_APPROVE = '/settings/wallet-transactions-auto-approve';
 const DEPOSIT_ACCOUNT = '/settings/deposit-account';
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function after(ms: number, reply: ReplyScript, onAnswer?: () => void): ReplyScript {
-  return async (request) => {
-    await delay(ms);
-    onAnswer?.();
-    return typeof reply === 'function' ? reply(request) : reply;
-  };
-}
 
 /** Replies whose identifiers all carry `tag`, so that each refresh's data can be told apart. */
 function loadReplies(tag: string): Record<Load, ReplyScript> {
@@ -157,7 +146,7 @@ describe('AdminState.refresh', () => {
       replies: Object.fromEntries(
         (Object.keys(replies) as Load[]).map((load) => [load, gated(replies[load])]),
       ),
-      autoApprove: after(30, json(200, { enabled: true }), () => (autoApproveAnswered = true)),
+      autoApprove: delayed(30, json(200, { enabled: true }), () => (autoApproveAnswered = true)),
       depositAccount: () => {
         depositReadAfterAutoApprove = autoApproveAnswered;
         return json(200, {});
@@ -185,7 +174,7 @@ describe('AdminState.refresh', () => {
     ['the overview fails alone', { overview: failure('overview down') }, 'overview down'],
     [
       'two loads fail: the one that failed first in time counts, not the first in order',
-      { overview: after(60, failure('overview down')), incomes: failure('incomes down', 409) },
+      { overview: delayed(60, failure('overview down')), incomes: failure('incomes down', 409) },
       'incomes down',
     ],
     [
@@ -201,7 +190,11 @@ describe('AdminState.refresh', () => {
       scriptBackend({
         tag: 'b',
         replies: {
-          shareholders: after(120, loadReplies('b').shareholders, () => (slowLoadAnswered = true)),
+          shareholders: delayed(
+            120,
+            loadReplies('b').shareholders,
+            () => (slowLoadAnswered = true),
+          ),
           ...failing,
         },
         autoApprove: json(200, { enabled: false }),

@@ -1,6 +1,7 @@
 import { ApiException, NetworkException } from '../services/api_client';
 import { apiClientWithTokens, failureOf, setUpHttpTestServer } from '../testing/api_test_support';
 import { json, type ReplyScript } from '../testing/http_test_server';
+import { delay, delayed } from '../testing/scripted_replies';
 import { InvestState } from './invest_state';
 
 const server = setUpHttpTestServer();
@@ -116,13 +117,6 @@ async function loadedState() {
   return setup;
 }
 
-function delayed(ms: number, reply: ReplyScript): ReplyScript {
-  return async (request) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    return typeof reply === 'function' ? reply(request) : reply;
-  };
-}
-
 describe('InvestState.refresh', () => {
   it('stores every reply and notifies exactly twice, at the start and at the end', async () => {
     const { state, notifications } = await newState();
@@ -145,7 +139,7 @@ describe('InvestState.refresh', () => {
           arrived += 1;
           if (arrived === 7) allArrived();
           // Sequential reads would never reach seven; the time-out turns that into a failure.
-          await Promise.race([barrier, new Promise((resolve) => setTimeout(resolve, 2000))]);
+          await Promise.race([barrier, delay(2000)]);
           return json(200, data[read as Read]);
         },
       ]),

@@ -51,3 +51,24 @@ export function encodeReply(reply: ScriptedReply): {
   }
   return { headers, body: JSON.stringify(reply.json) };
 }
+
+/** Resolves after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * `reply`, answered `ms` milliseconds late (after calling `onAnswer`), so that replies can be
+ * made to arrive in a chosen order.
+ */
+export function delayed<Request>(
+  ms: number,
+  reply: ReplyScript<Request>,
+  onAnswer?: () => void,
+): ReplyScript<Request> {
+  return async (request) => {
+    await delay(ms);
+    onAnswer?.();
+    return typeof reply === 'function' ? reply(request) : reply;
+  };
+}
