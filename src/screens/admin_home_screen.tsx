@@ -1,5 +1,5 @@
 import { useLocale } from '../shell/app_context';
-import { SignedInPlaceholder } from '../widgets/signed_in_placeholder';
+import { SignedInPlaceholder } from './signed_in_placeholder';
 
 /** The administrator's home: greets the signed-in administrator and offers the sign-out. */
 export function AdminHomeScreen() {

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useLocale, useSession } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
-import { VlmAppBar } from './vlm_app_bar';
+import { VlmAppBar } from '../widgets/vlm_app_bar';
 
 interface SignedInPlaceholderProps {
   title: string;
