@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
+
+import { usePullToRefresh } from './pull_to_refresh';
+
+export interface VlmListBodyProps<T> {
+  /** The region's accessible name, such as the tab's title. */
+  label: string;
+  data: readonly T[];
+  /** Keep it stable (`useCallback`): a new one draws every shown entry again. */
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** Above the entries, scrolling with them: a heading, a search field. */
+  header?: ReactElement;
+  /** Shown in place of the entries when there are none. */
+  empty?: ReactElement;
+  /** Pull-to-refresh calls this; its indicator stays until the returned promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  /** Extra room below the last entry, for a floating button. */
+  bottomSpace?: number;
+  testID?: string;
+}
+
+/**
+ * The scrolling body of a page or tab whose list may be long: only the entries near the
+ * visible part are drawn. Laid out like `VlmScrollBody`, its content at most 720 wide and
+ * centred, and a Tab stop of its own in the browser.
+ */
+export function VlmListBody<T>({
+  label,
+  data,
+  renderItem,
+  keyExtractor,
+  header,
+  empty,
+  onRefresh,
+  bottomSpace = 0,
+  testID,
+}: VlmListBodyProps<T>) {
+  const refreshControl = usePullToRefresh(onRefresh);
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      style={styles.body}
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomSpace }]}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel={label}
+      role={Platform.OS === 'web' ? 'region' : undefined}
+      tabIndex={Platform.OS === 'web' ? 0 : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: {
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+});
