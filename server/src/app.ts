@@ -1,11 +1,12 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock';
 import { HttpError } from './errors';
+import { registerWebRoot } from './http/web_root';
+import { type MessageKey, messageText, replyLanguage } from './messages';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { investorRoutes } from './routes/investor';
@@ -23,16 +24,47 @@ export interface AppOptions {
 }
 
 const RECEIPT_NAME = /[0-9a-f]{32}/gi;
+const SECRET_NAME = /token|passw|pwd|secret|key|signature|^sig$|auth|session|credential|^code$/i;
 
-/** Receipt links are unguessable names that grant access, so no spelling of one reaches the log. */
-function maskReceiptNames(url: string): string {
-  let decoded = url;
-  try {
-    decoded = decodeURIComponent(url);
-  } catch {
-    // A malformed escape is logged as sent.
-  }
-  return decoded.replace(RECEIPT_NAME, '[redacted]');
+/**
+ * Decodes every percent-escape where it stands, so that no spelling hides a name; an escape that
+ * is not UTF-8 is decoded as a byte, and a malformed one is kept as sent.
+ */
+function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run.replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      );
+    }
+  });
+}
+
+/**
+ * The URL as it may be logged. Receipt links are unguessable names that grant access, so no
+ * spelling of one reaches the log; query members whose name suggests a secret (an access_token
+ * sent by a careless client, a password) are logged with their value masked.
+ */
+function loggableUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  const path = queryStart < 0 ? url : url.slice(0, queryStart);
+  const query =
+    queryStart < 0
+      ? null
+      : url
+          .slice(queryStart + 1)
+          .split('&')
+          .map((member) => {
+            const equals = member.indexOf('=');
+            const name = equals < 0 ? member : member.slice(0, equals);
+            const secret = SECRET_NAME.test(decodeEscapes(name.replace(/\+/g, ' ')));
+            return equals >= 0 && secret ? `${name}=[redacted]` : member;
+          })
+          .join('&');
+  const masked = query === null ? path : `${path}?${query}`;
+  return decodeEscapes(masked).replace(RECEIPT_NAME, '[redacted]');
 }
 
 function loggerOptions(settings: Settings, stream?: Writable) {
@@ -57,7 +89,7 @@ function loggerOptions(settings: Settings, stream?: Writable) {
       req(request: { method: string; url: string; ip?: string }) {
         return {
           method: request.method,
-          url: maskReceiptNames(request.url),
+          url: loggableUrl(request.url),
           remoteAddress: request.ip,
         };
       },
@@ -65,22 +97,51 @@ function loggerOptions(settings: Settings, stream?: Writable) {
   };
 }
 
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type; send JSON.',
-  FST_REQ_FILE_TOO_LARGE: 'The file is larger than the upload limit.',
-  FST_FILES_LIMIT: 'Send one file only.',
-  FST_PARTS_LIMIT: 'Send one file only.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the receipt as multipart/form-data.',
+/** Refusals raised by Fastify and its plugins, as the messages and statuses of this server. */
+const FRAMEWORK_ERRORS: Record<string, { key: MessageKey; status?: number }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { key: 'bodyNotJson' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { key: 'bodyEmpty' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { key: 'bodyTooLarge' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { key: 'unsupportedMediaType' },
+  FST_REQ_FILE_TOO_LARGE: { key: 'fileTooLarge' },
+  FST_FILES_LIMIT: { key: 'uploadOneFile', status: 400 },
+  FST_PARTS_LIMIT: { key: 'uploadOneFile', status: 400 },
+  FST_FIELDS_LIMIT: { key: 'uploadNoFields', status: 400 },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { key: 'uploadNotMultipart', status: 400 },
 };
+
+function frameworkRefusal(
+  error: FastifyError,
+  status: number,
+): { key: MessageKey; status: number } {
+  const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+  if (known) return { key: known.key, status: known.status ?? status };
+  const byStatus: Record<number, MessageKey> = {
+    404: 'notFound',
+    413: 'bodyTooLarge',
+    415: 'unsupportedMediaType',
+  };
+  return { key: byStatus[status] ?? 'requestInvalid', status };
+}
+
+/** http://HOST:PORT of the listening server, the port as bound (a port of 0 picks a free one). */
+function listeningUrl(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}`;
+}
 
 /** Builds the whole server without listening; the caller owns the database. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   requireUploadDirApart(settings);
   const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: loggerOptions(settings, options.logStream),
+    bodyLimit: 1024 * 1024,
+  });
+
   const ctx: AppContext = {
     db,
     clock,
@@ -91,38 +152,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       settings.accessTokenTtlSeconds,
       settings.refreshTokenTtlSeconds,
     ),
+    publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
   };
 
-  const app = Fastify({
-    logger: loggerOptions(settings, options.logStream),
-    bodyLimit: 1024 * 1024,
-  });
-
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const language = replyLanguage(request.headers['accept-language']);
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply
+        .code(error.statusCode)
+        .send({ message: messageText(language, error.key, error.params) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: 'Internal server error.' });
+      return reply.code(500).send({ message: messageText(language, 'internalError') });
     }
-    const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || error.message;
-    const code = error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 400 : status;
-    return reply.code(code).send({ message });
+    const refusal = frameworkRefusal(error, status);
+    return reply.code(refusal.status).send({ message: messageText(language, refusal.key) });
   });
+
+  // Fastify reads text/plain by default; the API speaks JSON only, so such a body is a 415.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
     credentials: false,
     maxAge: 600,
   });
 
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 0, parts: 1 },
+    limits: { fileSize: settings.uploadLimitBytes, files: 2, fields: 1, parts: 2 },
   });
 
   await app.register(
@@ -136,21 +198,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   const webRoot = settings.webRoot;
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      index: 'index.html',
-      dotfiles: 'ignore',
-    });
-  }
+  if (webRoot) await registerWebRoot(app, webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
     if (webRoot && !isApi && request.method === 'GET') {
       return reply.sendFile('index.html', webRoot);
     }
-    return reply.code(404).send({ message: 'Not found.' });
+    const language = replyLanguage(request.headers['accept-language']);
+    return reply.code(404).send({ message: messageText(language, 'notFound') });
   });
 
   return app;

@@ -19,6 +19,13 @@ async function main(): Promise<void> {
     };
     console.log('Demo pool seeded. Generated passwords (shown only now):');
     for (const key of generated) console.log(`  ${shown[key]}`);
+  } else if (!seeded) {
+    console.log(
+      'Demo pool seeded at an earlier start: the demo passwords were printed at that first start (unless set by VELMARI_DEMO_*) ' +
+        'and are stored only as hashes, so they cannot be shown again. To reset them, stop the server, delete server/data/ ' +
+        '(or the VELMARI_DB file and the VELMARI_UPLOAD_DIR folder) and start again; set VELMARI_DEMO_ADMIN_PASSWORD, ' +
+        'VELMARI_DEMO_SUPER_ADMIN_PASSWORD and VELMARI_DEMO_SHAREHOLDER_PASSWORD before that first start to choose them.',
+    );
   }
 
   const shutdown = async () => {

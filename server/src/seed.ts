@@ -107,7 +107,13 @@ async function seedInto(
   let at = end - 60 * DAY_MS;
   const clock = () => at;
   const settings = { ...defaultSettings, uploadDir: options.uploadDir };
-  const ctx: AppContext = { db, clock, settings, tokens: new TokenService(db, clock, 900, 900) };
+  const ctx: AppContext = {
+    db,
+    clock,
+    settings,
+    tokens: new TokenService(db, clock, 900, 900),
+    publicUrl: () => `http://${settings.host}:${settings.port}`,
+  };
   const day = (offset: number) => {
     at = end - (60 - offset) * DAY_MS;
   };

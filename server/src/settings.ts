@@ -3,6 +3,8 @@ import path from 'node:path';
 export interface Settings {
   host: string;
   port: number;
+  /** Base of the links in replies, such as https://pool.example.com; null: http://HOST:PORT. */
+  publicUrl: string | null;
   dbPath: string;
   uploadDir: string;
   webRoot: string | null;
@@ -25,6 +27,7 @@ const serverRoot = path.resolve(__dirname, '..');
 export const defaultSettings: Settings = {
   host: '127.0.0.1',
   port: 8080,
+  publicUrl: null,
   dbPath: path.join(serverRoot, 'data', 'velmari.sqlite'),
   uploadDir: path.join(serverRoot, 'data', 'uploads'),
   webRoot: null,
@@ -64,6 +67,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     settings.port = value;
   }
+  const publicUrl = nonEmpty(env.VELMARI_PUBLIC_URL);
+  if (publicUrl) settings.publicUrl = parsePublicUrl(publicUrl);
   const db = nonEmpty(env.VELMARI_DB);
   if (db) settings.dbPath = db === ':memory:' ? db : path.resolve(db);
   const uploads = nonEmpty(env.VELMARI_UPLOAD_DIR);
@@ -113,6 +118,23 @@ export function requireUploadDirApart(settings: Settings): void {
       `VELMARI_UPLOAD_DIR must not contain the database; the upload folder ${settings.uploadDir} holds ${settings.dbPath}`,
     );
   }
+}
+
+/** An http(s) URL without credentials, query or fragment; kept without a trailing "/". */
+function parsePublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`VELMARI_PUBLIC_URL must be an absolute URL, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`VELMARI_PUBLIC_URL must be an http or https URL, got "${raw}"`);
+  }
+  if (url.username || url.password || url.search || url.hash || /[?#]/.test(raw)) {
+    throw new Error(`VELMARI_PUBLIC_URL must have no credentials, query or fragment, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 function parseOrigins(raw: string): string[] {

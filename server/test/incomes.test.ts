@@ -123,6 +123,7 @@ it('refuses to void a confirmed income whose profit has been moved, and changes 
   const created = await register({ amount: 1000 });
   await h.api.post(`/shareholders/incomes/${created.body.id}/confirm`, admin);
   const rezaProfit = await profitOf(reza);
+  await h.api.post('/users/accept-terms', reza);
   await h.api.post('/wallets/me/transfer-profit-to-capital', reza, {
     amount: rezaProfit.availableUsd,
     investmentTypeId: goldId,

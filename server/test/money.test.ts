@@ -296,6 +296,7 @@ describe('moves between own wallets', () => {
     expect((await balanceOf(sara, gold.capital.id)).usdBalance).toBe(gold.capital.usdBalance + 10);
 
     const reza = await h.api.token(DEMO_EMAILS.reza);
+    await h.api.post('/users/accept-terms', reza);
     const rezaGold = await walletsOf(h.api, reza, 'GOLD');
     expect((await h.api.post(path, reza, { amount: 5 })).status).toBe(204);
     expect((await balanceOf(reza, rezaGold.profit.id)).usdBalance).toBe(

@@ -16,6 +16,7 @@ it('reads every setting from the environment', () => {
   const settings = loadSettings({
     VELMARI_HOST: '0.0.0.0',
     VELMARI_PORT: '9001',
+    VELMARI_PUBLIC_URL: 'https://pool.velmari.example/app/',
     VELMARI_DB: ':memory:',
     VELMARI_UPLOAD_DIR: '/tmp/receipts',
     VELMARI_WEB_ROOT: '/tmp/web',
@@ -28,6 +29,7 @@ it('reads every setting from the environment', () => {
   expect(settings).toMatchObject({
     host: '0.0.0.0',
     port: 9001,
+    publicUrl: 'https://pool.velmari.example/app',
     dbPath: ':memory:',
     uploadDir: '/tmp/receipts',
     webRoot: '/tmp/web',
@@ -47,6 +49,11 @@ it.each([
   ['VELMARI_ALLOWED_ORIGINS', '*'],
   ['VELMARI_ALLOWED_ORIGINS', 'http://localhost:8081/path'],
   ['VELMARI_LOG_LEVEL', 'loud'],
+  ['VELMARI_PUBLIC_URL', 'pool.velmari.example'],
+  ['VELMARI_PUBLIC_URL', 'ftp://pool.velmari.example'],
+  ['VELMARI_PUBLIC_URL', 'https://pool.velmari.example/?x=1'],
+  ['VELMARI_PUBLIC_URL', 'https://pool.velmari.example/#top'],
+  ['VELMARI_PUBLIC_URL', 'https://user:secret@pool.velmari.example'],
 ])('refuses %s=%s', (name, value) => {
   expect(() => loadSettings({ [name]: value })).toThrow(name);
 });

@@ -166,3 +166,31 @@ it.each([
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('a form with more than the one file part', () => {
+  // "name" is a file part holding a PNG, "name=value" a text field.
+  it.each([
+    ['two file parts', ['file', 'file'], /one file/],
+    ['three file parts', ['file', 'file', 'file'], /one file/],
+    ['a second file part under another name', ['file', 'other'], /one file/],
+    ['a text field before the file', ['note=hello', 'file'], /field/],
+    ['a text field after the file', ['file', 'note=hello'], /field/],
+    ['two text fields', ['note=a', 'more=b'], /field/],
+  ])('refuses %s with 400 and stores nothing', async (_case, parts, message) => {
+    const before = fs.readdirSync(h.server.settings.uploadDir).length;
+    const form = new FormData();
+    for (const part of parts) {
+      const [name, value] = part.split('=');
+      if (value !== undefined) form.append(name, value);
+      else form.append(name, new Blob([PNG], { type: 'image/png' }), 'receipt.png');
+    }
+    const response = await fetch(`${h.server.apiUrl}/uploads/receipt`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${sara}` },
+      body: form,
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as ErrorJson).message).toMatch(message);
+    expect(fs.readdirSync(h.server.settings.uploadDir)).toHaveLength(before);
+  });
+});

@@ -3,7 +3,7 @@ import { forbidden, unauthorized } from '../errors';
 import type { AppContext } from '../services/context';
 import type { ShareholderRow, UserRow } from '../services/rows';
 import { shareholderOfUser } from '../services/shareholders';
-import { findUser } from '../services/users';
+import { findUser, hasAcceptedTerms } from '../services/users';
 
 export type Access = 'public' | 'signedIn' | 'shareholder' | 'admin';
 
@@ -28,14 +28,16 @@ export interface Call<A extends Access> {
   params: Record<string, string>;
   body: unknown;
   query: unknown;
-  /** Scheme and host the client reached this server by; links in replies are built on it. */
-  origin: string;
+  /** The server's public base URL, on which links in replies are built; never the Host header. */
+  baseUrl: string;
 }
 
 export interface RouteDefinition<A extends Access> {
   method: HTTPMethods;
   url: string;
   access: A;
+  /** Refused until the user has accepted the terms: money requests and joins. */
+  needsTerms?: boolean;
   status?: number;
   handler: (call: Call<A>) => unknown;
 }
@@ -53,19 +55,19 @@ function authorize(
 ): Auth | ShareholderAuth | null {
   if (access === 'public') return null;
   const token = bearerToken(request);
-  if (!token) throw unauthorized('Sign in first: the access token is missing.');
+  if (!token) throw unauthorized('signInRequired');
   const grant = ctx.tokens.authenticate(token);
   const user = findUser(ctx, grant.userId);
-  if (!user) throw unauthorized('Invalid access token');
+  if (!user) throw unauthorized('accessTokenInvalid');
   const isAdmin = user.role === 'admin' || user.role === 'super_admin';
-  if (access === 'admin' && !isAdmin) throw forbidden('This is for administrators only.');
+  if (access === 'admin' && !isAdmin) throw forbidden('adminsOnly');
   if (access === 'shareholder' && user.role !== 'shareholder') {
-    throw forbidden('This is for shareholders only.');
+    throw forbidden('shareholdersOnly');
   }
   if (user.role === 'shareholder') {
     const shareholder = shareholderOfUser(ctx, user.id);
     if (!shareholder || shareholder.status !== 'active') {
-      throw forbidden('This account is deactivated.');
+      throw forbidden('accountDeactivated');
     }
     return { user, sessionId: grant.sessionId, shareholder };
   }
@@ -86,13 +88,16 @@ export function defineRoute<A extends Access>(
     url: definition.url,
     handler: async (request, reply) => {
       const auth = authorize(ctx, request, definition.access) as AuthFor<A>;
+      if (definition.needsTerms && auth && !hasAcceptedTerms(auth.user)) {
+        throw forbidden('termsNotAccepted');
+      }
       const result = await definition.handler({
         request,
         auth,
         params: request.params as Record<string, string>,
         body: request.body,
         query: request.query,
-        origin: `${request.protocol}://${request.host}`,
+        baseUrl: ctx.publicUrl(),
       });
       if (result === undefined) return reply.code(204).send();
       return reply.code(definition.status ?? 200).send(result);

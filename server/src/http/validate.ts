@@ -7,11 +7,11 @@ export type Body = Record<string, unknown>;
 export function readBody(raw: unknown, allowed: readonly string[]): Body {
   if (raw === undefined || raw === null) return {};
   if (typeof raw !== 'object' || Array.isArray(raw)) {
-    throw badRequest('The request body must be a JSON object.');
+    throw badRequest('bodyNotObject');
   }
   const body = raw as Body;
   for (const key of Object.keys(body)) {
-    if (!allowed.includes(key)) throw badRequest(`Unknown member "${key}".`);
+    if (!allowed.includes(key)) throw badRequest('unknownMember', { field: key });
   }
   return body;
 }
@@ -22,17 +22,30 @@ interface TextRule {
   trim?: boolean;
 }
 
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** A text that is not well-formed UTF-16 would be stored with U+FFFD in place of its halves. */
+export function requireWellFormed(key: string, text: string): void {
+  if (LONE_SURROGATE.test(text)) throw badRequest('textNotWellFormed', { field: key });
+}
+
+/** Length in code points, so that a character beyond the 16-bit range (most emoji) counts once. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 function checkText(key: string, value: unknown, rule: TextRule): string {
-  if (typeof value !== 'string') throw badRequest(`${key} must be a text.`);
+  if (typeof value !== 'string') throw badRequest('mustBeText', { field: key });
+  requireWellFormed(key, value);
   const text = rule.trim === false ? value : value.trim();
-  if (!rule.allowEmpty && text.length === 0) throw badRequest(`${key} must not be empty.`);
+  if (!rule.allowEmpty && text.length === 0) throw badRequest('mustNotBeEmpty', { field: key });
   const max = rule.max ?? 200;
-  if (text.length > max) throw badRequest(`${key} must be at most ${max} characters long.`);
+  if (characterCount(text) > max) throw badRequest('textTooLong', { field: key, max });
   return text;
 }
 
 export function requiredText(body: Body, key: string, rule: TextRule = {}): string {
-  if (body[key] === undefined || body[key] === null) throw badRequest(`${key} is required.`);
+  if (body[key] === undefined || body[key] === null) throw badRequest('required', { field: key });
   return checkText(key, body[key], rule);
 }
 
@@ -49,22 +62,20 @@ export function requiredChoice<T extends string>(
 ): T {
   const value = body[key];
   if (typeof value !== 'string' || !choices.includes(value as T)) {
-    throw badRequest(`${key} must be one of: ${choices.map((c) => `"${c}"`).join(', ')}.`);
+    throw badRequest('mustBeOneOf', { field: key, choices });
   }
   return value as T;
 }
 
 export function requiredBoolean(body: Body, key: string): boolean {
-  if (typeof body[key] !== 'boolean') throw badRequest(`${key} must be true or false.`);
+  if (typeof body[key] !== 'boolean') throw badRequest('mustBeBoolean', { field: key });
   return body[key] as boolean;
 }
 
 export function requiredAmountCents(body: Body, key = 'amount'): number {
   const cents = dollarsToCents(body[key]);
   if (cents === null) {
-    throw badRequest(
-      `${key} must be a number of US dollars greater than 0 and at most ${MAX_AMOUNT_CENTS / 100}, with at most two decimal places.`,
-    );
+    throw badRequest('amountInvalid', { field: key, max: MAX_AMOUNT_CENTS / 100 });
   }
   return cents;
 }
@@ -81,14 +92,14 @@ export function requiredDate(body: Body, key: string): string {
       return value as string;
     }
   }
-  throw badRequest(`${key} must be a date written as YYYY-MM-DD.`);
+  throw badRequest('dateInvalid', { field: key });
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function requiredEmail(body: Body, key: string): string {
   const email = requiredText(body, key, { max: 254 }).toLowerCase();
-  if (!EMAIL.test(email)) throw badRequest(`${key} must be an e-mail address.`);
+  if (!EMAIL.test(email)) throw badRequest('emailInvalid', { field: key });
   return email;
 }
 
@@ -96,7 +107,7 @@ export function optionalEmail(body: Body, key: string): string | undefined {
   const text = optionalText(body, key, { max: 254, allowEmpty: true });
   if (!text) return undefined;
   const email = text.toLowerCase();
-  if (!EMAIL.test(email)) throw badRequest(`${key} must be an e-mail address.`);
+  if (!EMAIL.test(email)) throw badRequest('emailInvalid', { field: key });
   return email;
 }
 
@@ -105,7 +116,7 @@ export function queryFlag(query: unknown, key: string): boolean {
   if (value === undefined) return false;
   if (value === 'true') return true;
   if (value === 'false') return false;
-  throw badRequest(`${key} must be true or false.`);
+  throw badRequest('mustBeBoolean', { field: key });
 }
 
 export function queryInteger(
@@ -119,7 +130,7 @@ export function queryInteger(
   if (value === undefined) return fallback;
   const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(number) || number < min || number > max) {
-    throw badRequest(`${key} must be a whole number from ${min} to ${max}.`);
+    throw badRequest('wholeNumberRange', { field: key, min, max });
   }
   return number;
 }

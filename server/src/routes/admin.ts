@@ -122,9 +122,9 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = readBody(raw, ['newPassword']);
       const password = checkNewPassword(body.newPassword, 'newPassword');
       const user = findUser(ctx, params.userId);
-      if (!user) throw notFound('User not found.');
+      if (!user) throw notFound('userNotFound');
       if (user.role !== 'shareholder' || !shareholderOfUser(ctx, user.id)) {
-        throw forbidden('Only the passwords of shareholders can be reset here.');
+        throw forbidden('resetShareholdersOnly');
       }
       await setPassword(ctx, user.id, password);
     },
@@ -134,16 +134,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/wallets/admin/transactions/pending',
     access: 'admin',
-    handler: ({ origin }) => pendingTransactions(ctx).map((t) => walletTransactionJson(t, origin)),
+    handler: ({ baseUrl }) =>
+      pendingTransactions(ctx).map((t) => walletTransactionJson(t, baseUrl)),
   });
 
   defineRoute(app, ctx, {
     method: 'GET',
     url: '/wallets/admin/transactions/report',
     access: 'admin',
-    handler: ({ query, origin }) => {
+    handler: ({ query, baseUrl }) => {
       const limit = queryInteger(query, 'limit', 100, 1, 1000);
-      return transactionReport(ctx, limit).map((t) => walletTransactionJson(t, origin));
+      return transactionReport(ctx, limit).map((t) => walletTransactionJson(t, baseUrl));
     },
   });
 
@@ -151,7 +152,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/wallets/admin/transactions/:id/review',
     access: 'admin',
-    handler: ({ auth, params, body: raw, origin }) => {
+    handler: ({ auth, params, body: raw, baseUrl }) => {
       const body = readBody(raw, ['status', 'reviewNote', 'receiptFile']);
       const status = requiredChoice(body, 'status', DECISIONS);
       const reviewNote = optionalText(body, 'reviewNote', { max: 2000, allowEmpty: true }) || null;
@@ -165,7 +166,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         payoutReceiptFile,
         reviewerId: auth.user.id,
       });
-      return walletTransactionJson(row, origin);
+      return walletTransactionJson(row, baseUrl);
     },
   });
 
@@ -173,20 +174,20 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/shareholders/requests/all',
     access: 'admin',
-    handler: ({ origin }) => allRequests(ctx).map((r) => moneyRequestJson(r, origin)),
+    handler: ({ baseUrl }) => allRequests(ctx).map((r) => moneyRequestJson(r, baseUrl)),
   });
 
   defineRoute(app, ctx, {
     method: 'PATCH',
     url: '/shareholders/requests/:id/review',
     access: 'admin',
-    handler: ({ auth, params, body: raw, origin }) => {
+    handler: ({ auth, params, body: raw, baseUrl }) => {
       const body = readBody(raw, ['status', 'reviewNote']);
       const status = requiredChoice(body, 'status', DECISIONS);
       const reviewNote = optionalText(body, 'reviewNote', { max: 2000, allowEmpty: true }) || null;
       return moneyRequestJson(
         reviewRequest(ctx, params.id, status, reviewNote, auth.user.id),
-        origin,
+        baseUrl,
       );
     },
   });
@@ -238,7 +239,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/shareholders/incomes/all',
     access: 'admin',
-    handler: ({ origin }) => listIncomes(ctx).map((income) => incomeJson(ctx, income, origin)),
+    handler: ({ baseUrl }) => listIncomes(ctx).map((income) => incomeJson(ctx, income, baseUrl)),
   });
 
   defineRoute(app, ctx, {
@@ -246,7 +247,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/shareholders/incomes',
     access: 'admin',
     status: 201,
-    handler: ({ auth, body: raw, origin }) => {
+    handler: ({ auth, body: raw, baseUrl }) => {
       const body = readBody(raw, [
         'amount',
         'currency',
@@ -273,7 +274,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         receiptFile,
         createdBy: auth.user.id,
       });
-      return incomeJson(ctx, income, origin);
+      return incomeJson(ctx, income, baseUrl);
     },
   });
 
@@ -281,14 +282,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/shareholders/incomes/:id/confirm',
     access: 'admin',
-    handler: ({ params, origin }) => incomeJson(ctx, confirmIncome(ctx, params.id), origin),
+    handler: ({ params, baseUrl }) => incomeJson(ctx, confirmIncome(ctx, params.id), baseUrl),
   });
 
   defineRoute(app, ctx, {
     method: 'DELETE',
     url: '/shareholders/incomes/:id',
     access: 'admin',
-    handler: ({ params, origin }) => incomeJson(ctx, voidIncome(ctx, params.id), origin),
+    handler: ({ params, baseUrl }) => incomeJson(ctx, voidIncome(ctx, params.id), baseUrl),
   });
 
   defineRoute(app, ctx, {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { unauthorized } from '../errors';
 import { bearerToken, defineRoute } from '../http/route';
-import { readBody, requiredEmail } from '../http/validate';
+import { readBody, requiredEmail, requireWellFormed } from '../http/validate';
 import type { AppContext } from '../services/context';
 import {
   acceptTerms,
@@ -22,8 +22,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = readBody(raw, ['email', 'password']);
       const email = requiredEmail(body, 'email');
       if (typeof body.password !== 'string' || body.password.length === 0) {
-        throw unauthorized('Wrong e-mail or password.');
+        throw unauthorized('signInFailed');
       }
+      requireWellFormed('password', body.password);
       const session = await signIn(ctx, email, body.password);
       return {
         accessToken: session.accessToken,
@@ -40,7 +41,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: 'public',
     handler: ({ request }) => {
       const token = bearerToken(request);
-      if (!token) throw unauthorized('The refresh token is missing.');
+      if (!token) throw unauthorized('refreshTokenMissing');
       return ctx.tokens.refresh(token);
     },
   });
@@ -51,7 +52,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: 'public',
     handler: ({ request }) => {
       const token = bearerToken(request);
-      if (!token) throw unauthorized('Sign in first: the access token is missing.');
+      if (!token) throw unauthorized('signInRequired');
       ctx.tokens.signOut(token);
     },
   });

@@ -75,9 +75,9 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/wallets/me/transactions',
     access: 'shareholder',
-    handler: ({ auth, origin }) =>
+    handler: ({ auth, baseUrl }) =>
       shareholderTransactions(ctx, auth.shareholder.id).map((t) =>
-        walletTransactionJson(t, origin),
+        walletTransactionJson(t, baseUrl),
       ),
   });
 
@@ -85,15 +85,15 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/shareholders/transactions/me',
     access: 'shareholder',
-    handler: ({ auth, origin }) => {
+    handler: ({ auth, baseUrl }) => {
       const requests = shareholderRequests(ctx, auth.shareholder.id);
       return {
         deposits: requests
           .filter((r) => r.type === 'deposit')
-          .map((r) => moneyRequestJson(r, origin)),
+          .map((r) => moneyRequestJson(r, baseUrl)),
         withdrawals: requests
           .filter((r) => r.type === 'withdrawal')
-          .map((r) => moneyRequestJson(r, origin)),
+          .map((r) => moneyRequestJson(r, baseUrl)),
         profits: shareholderAllocations(ctx, auth.shareholder.id).map(profitAllocationJson),
       };
     },
@@ -103,8 +103,9 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/shareholders/requests',
     access: 'shareholder',
+    needsTerms: true,
     status: 201,
-    handler: ({ auth, body: raw, origin }) => {
+    handler: ({ auth, body: raw, baseUrl }) => {
       const body = readBody(raw, ['type', 'walletId', 'amount', 'receiptFile']);
       const type = requiredChoice(body, 'type', ['deposit', 'withdrawal'] as const);
       const walletId = requiredText(body, 'walletId');
@@ -116,7 +117,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return moneyRequestJson(
         fileRequest(ctx, auth.shareholder, { type, walletId, cents, receiptFile }),
-        origin,
+        baseUrl,
       );
     },
   });
@@ -135,7 +136,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ auth, query }) => {
       const includeInactive = queryFlag(query, 'includeInactive');
       if (includeInactive && auth.user.role === 'shareholder') {
-        throw forbidden('Only administrators can list inactive investment types.');
+        throw forbidden('inactiveTypesAdminsOnly');
       }
       return listInvestmentTypes(ctx, includeInactive).map(investmentTypeJson);
     },
@@ -153,6 +154,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/investment-types/:id/accept-contract',
     access: 'shareholder',
+    needsTerms: true,
     handler: ({ auth, params }) =>
       acceptContract(ctx, auth.shareholder, requireInvestmentType(ctx, params.id)),
   });
@@ -161,6 +163,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/wallets/me/create-from-investment-type',
     access: 'shareholder',
+    needsTerms: true,
     status: 201,
     handler: ({ auth, body: raw }) => {
       const body = readBody(raw, ['investmentTypeId']);
@@ -173,8 +176,9 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/wallets/:id/deposit',
     access: 'shareholder',
+    needsTerms: true,
     status: 201,
-    handler: ({ auth, params, body: raw, origin }) => {
+    handler: ({ auth, params, body: raw, baseUrl }) => {
       const body = readBody(raw, ['amount', 'receiptFile']);
       const cents = requiredAmountCents(body);
       const receipt = resolveReceipt(
@@ -184,7 +188,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return walletTransactionJson(
         fileDeposit(ctx, auth.shareholder, params.id, cents, receipt),
-        origin,
+        baseUrl,
       );
     },
   });
@@ -193,10 +197,14 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/wallets/:id/withdraw',
     access: 'shareholder',
+    needsTerms: true,
     status: 201,
-    handler: ({ auth, params, body: raw, origin }) => {
+    handler: ({ auth, params, body: raw, baseUrl }) => {
       const cents = requiredAmountCents(readBody(raw, ['amount']));
-      return walletTransactionJson(fileWithdrawal(ctx, auth.shareholder, params.id, cents), origin);
+      return walletTransactionJson(
+        fileWithdrawal(ctx, auth.shareholder, params.id, cents),
+        baseUrl,
+      );
     },
   });
 
@@ -204,6 +212,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/wallets/transfer',
     access: 'shareholder',
+    needsTerms: true,
     handler: ({ auth, body: raw }) => {
       const body = readBody(raw, ['fromWalletId', 'toWalletId', 'amount']);
       const from = requiredText(body, 'fromWalletId');
@@ -216,6 +225,7 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/wallets/me/transfer-profit-to-capital',
     access: 'shareholder',
+    needsTerms: true,
     handler: ({ auth, body: raw }) => {
       const body = readBody(raw, ['amount', 'investmentTypeId']);
       const typeId = optionalText(body, 'investmentTypeId');

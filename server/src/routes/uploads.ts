@@ -10,22 +10,29 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/uploads/receipt',
     access: 'signedIn',
     status: 201,
-    handler: async ({ request, auth, origin }) => {
-      if (!request.isMultipart()) throw badRequest('Send the receipt as multipart/form-data.');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') {
-        throw badRequest('Send the receipt as the form-data file part "file".');
+    handler: async ({ request, auth, baseUrl }) => {
+      if (!request.isMultipart()) throw badRequest('uploadNotMultipart');
+      // Every part is read to its end before anything is judged, so that a second file or a
+      // text field is refused rather than ignored; the multipart limits bound what is read.
+      const files: { field: string; bytes: Buffer }[] = [];
+      let hasField = false;
+      for await (const part of request.parts()) {
+        if (part.type === 'field') hasField = true;
+        else files.push({ field: part.fieldname, bytes: await part.toBuffer() });
       }
-      const bytes = await part.toBuffer();
+      if (hasField) throw badRequest('uploadNoFields');
+      if (files.length > 1) throw badRequest('uploadOneFile');
+      if (files.length === 0 || files[0].field !== 'file') throw badRequest('uploadFilePart');
+      const { bytes } = files[0];
       const name = storeReceipt(ctx, auth.user.id, bytes);
-      return { url: receiptUrl(origin, name), name, size: bytes.length };
+      return { url: receiptUrl(baseUrl, name), name, size: bytes.length };
     },
   });
 
   // Served without a token: the app opens receipt links in the platform's browser.
   app.get<{ Params: { name: string } }>('/uploads/receipts/:name', async (request, reply) => {
     const receipt = await readReceipt(ctx, request.params.name);
-    if (!receipt) throw notFound('Not found.');
+    if (!receipt) throw notFound('notFound');
     return reply
       .header('Content-Type', receipt.contentType)
       .header('X-Content-Type-Options', 'nosniff')

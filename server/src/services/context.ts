@@ -8,6 +8,8 @@ export interface AppContext {
   clock: Clock;
   settings: Settings;
   tokens: TokenService;
+  /** Base of the links in replies: the configured public URL, else the listening address. */
+  publicUrl: () => string;
 }
 
 export function nowIso(ctx: AppContext): string {

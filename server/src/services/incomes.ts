@@ -62,7 +62,7 @@ function remainderOf(income: IncomeRow, allocations: IncomeAllocationRow[]): num
   return income.amount_cents - allocations.reduce((sum, a) => sum + a.amount_cents, 0);
 }
 
-export function incomeJson(ctx: AppContext, income: IncomeRow, origin: string) {
+export function incomeJson(ctx: AppContext, income: IncomeRow, baseUrl: string) {
   const type = requireInvestmentType(ctx, income.investment_type_id);
   const allocations = allocationsOf(ctx, income.id);
   return {
@@ -73,7 +73,7 @@ export function incomeJson(ctx: AppContext, income: IncomeRow, origin: string) {
     status: income.status,
     investmentTypeId: income.investment_type_id,
     investmentTypeName: type.name,
-    receiptFile: receiptUrl(origin, income.receipt_file),
+    receiptFile: receiptUrl(baseUrl, income.receipt_file),
     depositDate: income.deposit_date,
     createdAt: income.created_at,
     confirmedAt: income.confirmed_at,
@@ -98,7 +98,7 @@ export function listIncomes(ctx: AppContext): IncomeRow[] {
 function requireIncome(ctx: AppContext, id: string): IncomeRow {
   const income = ctx.db.prepare('SELECT * FROM incomes WHERE id = ?').get(id) as
     IncomeRow | undefined;
-  if (!income) throw notFound('Income not found.');
+  if (!income) throw notFound('incomeNotFound');
   return income;
 }
 
@@ -122,7 +122,7 @@ export function createIncome(
     .transaction(() => {
       const distribution = capitalDistribution(ctx, fields.typeId);
       if (distribution.length === 0) {
-        throw conflict('This investment type holds no capital to distribute an income over.');
+        throw conflict('noCapital');
       }
       const total = BigInt(distribution.reduce((sum, row) => sum + row.capitalCents, 0));
       const id = crypto.randomUUID();
@@ -201,7 +201,9 @@ export function confirmIncome(ctx: AppContext, id: string): IncomeRow {
   return ctx.db
     .transaction(() => {
       const income = requireIncome(ctx, id);
-      if (income.status !== 'draft') throw conflict(`This income is already ${income.status}.`);
+      if (income.status !== 'draft') {
+        throw conflict(income.status === 'confirmed' ? 'incomeConfirmed' : 'incomeVoided');
+      }
       const ledger = new Ledger(ctx);
       const allocations = allocationsOf(ctx, id);
       const description = profitDescription(ctx, income);
@@ -235,16 +237,14 @@ export function voidIncome(ctx: AppContext, id: string): IncomeRow {
   return ctx.db
     .transaction(() => {
       const income = requireIncome(ctx, id);
-      if (income.status === 'voided') throw conflict('This income is already voided.');
+      if (income.status === 'voided') throw conflict('incomeVoided');
       if (income.status === 'confirmed') {
         const ledger = new Ledger(ctx);
         const allocations = allocationsOf(ctx, id);
         for (const allocation of allocations) {
           const wallet = findWallet(ctx, allocation.wallet_id);
           if (!wallet || ledger.available(wallet) < allocation.amount_cents) {
-            throw conflict(
-              `The profit of this income is no longer in ${allocation.shareholder_name}'s profit wallet; it cannot be voided.`,
-            );
+            throw conflict('incomeProfitMoved', { name: allocation.shareholder_name });
           }
         }
         const description = `Reversal: ${profitDescription(ctx, income)}`;

@@ -38,7 +38,7 @@ function findInvestmentType(ctx: AppContext, id: string): InvestmentTypeRow | un
 
 export function requireInvestmentType(ctx: AppContext, id: unknown): InvestmentTypeRow {
   const row = typeof id === 'string' ? findInvestmentType(ctx, id) : undefined;
-  if (!row) throw notFound('Investment type not found.');
+  if (!row) throw notFound('typeNotFound');
   return row;
 }
 
@@ -77,19 +77,19 @@ function typeFields(body: Body) {
       value !== null &&
       (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1000)
     ) {
-      throw badRequest('targetApyPercent must be a number from 0 to 1000, or null.');
+      throw badRequest('numberRangeOrNull', { field: 'targetApyPercent', min: 0, max: 1000 });
     }
     fields.target_apy_percent = value;
   }
   if ('color' in body) {
     const color = optionalText(body, 'color', { allowEmpty: true, max: 7 }) || null;
-    if (color !== null && !COLOR.test(color)) throw badRequest('color must be written as #RRGGBB.');
+    if (color !== null && !COLOR.test(color)) throw badRequest('colorInvalid');
     fields.color = color;
   }
   if ('displayOrder' in body) {
     const order = body.displayOrder;
     if (typeof order !== 'number' || !Number.isSafeInteger(order) || Math.abs(order) > 1_000_000) {
-      throw badRequest('displayOrder must be a whole number.');
+      throw badRequest('wholeNumber', { field: 'displayOrder' });
     }
     fields.display_order = order;
   }
@@ -99,14 +99,14 @@ function typeFields(body: Body) {
 export function createInvestmentType(ctx: AppContext, body: Body): InvestmentTypeRow {
   const code = requiredText(body, 'code', { max: 32 });
   if (!CODE.test(code)) {
-    throw badRequest('code must be 1 to 32 letters, digits, "-" or "_".');
+    throw badRequest('codeInvalid', { min: 1, max: 32 });
   }
   const name = requiredText(body, 'name', { max: 120 });
   const fields = typeFields(body);
   const id = crypto.randomUUID();
   return ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM investment_types WHERE code = ?').get(code)) {
-      throw conflict(`An investment type with the code "${code}" already exists.`);
+      throw conflict('codeTaken', { code });
     }
     const order =
       fields.display_order ??
@@ -181,7 +181,7 @@ export function deleteInvestmentType(ctx: AppContext, id: string): void {
       ctx.db.prepare('SELECT 1 FROM wallets WHERE investment_type_id = ? LIMIT 1').get(id) ??
       ctx.db.prepare('SELECT 1 FROM incomes WHERE investment_type_id = ? LIMIT 1').get(id);
     if (used) {
-      throw conflict('This investment type has wallets or incomes; deactivate it instead.');
+      throw conflict('typeInUse');
     }
     ctx.db.prepare('DELETE FROM investment_types WHERE id = ?').run(id);
   })();
@@ -213,7 +213,7 @@ export function acceptContract(
   type: InvestmentTypeRow,
 ) {
   if (!hasContract(type.contract_text)) {
-    throw badRequest('This investment type has no contract to accept.');
+    throw badRequest('noContract');
   }
   ctx.db
     .prepare(
@@ -228,13 +228,13 @@ export function acceptContract(
 export function joinInvestmentType(ctx: AppContext, shareholder: ShareholderRow, typeId: string) {
   return ctx.db.transaction(() => {
     const type = requireInvestmentType(ctx, typeId);
-    if (type.is_active !== 1) throw conflict('This investment type is not active.');
+    if (type.is_active !== 1) throw conflict('typeInactive');
     const status = contractStatus(ctx, shareholder, type);
     if (status.requiresAcceptance && !status.accepted) {
-      throw conflict("Accept the investment type's contract first.");
+      throw conflict('contractFirst');
     }
     if (walletsOfType(ctx, shareholder.id, type.id).length > 0) {
-      throw conflict('You already hold wallets of this investment type.');
+      throw conflict('alreadyJoined');
     }
     const insert = ctx.db.prepare(
       `INSERT INTO wallets (id, shareholder_id, investment_type_id, purpose, name, created_at)

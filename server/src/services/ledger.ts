@@ -23,7 +23,7 @@ export class Ledger {
         'UPDATE wallets SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
       )
       .run(cents, walletId, cents).changes;
-    if (changed !== 1) throw conflict('The wallet balance is too low for this amount.');
+    if (changed !== 1) throw conflict('balanceTooLow');
     this.entry('wallet', walletId, -cents, sourceType, sourceId);
   }
 
@@ -52,7 +52,7 @@ export class Ledger {
 
   requireAvailable(wallet: WalletRow, cents: number): void {
     if (cents > this.available(wallet)) {
-      throw conflict('The amount is more than the available balance of this wallet.');
+      throw conflict('overAvailable');
     }
   }
 

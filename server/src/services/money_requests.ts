@@ -19,7 +19,7 @@ const REQUEST_VIEW = `SELECT r.*, s.name AS shareholder_name, s.email AS shareho
   JOIN shareholders s ON s.id = r.shareholder_id
   JOIN wallets w ON w.id = r.wallet_id`;
 
-export function moneyRequestJson(row: RequestView, origin: string) {
+export function moneyRequestJson(row: RequestView, baseUrl: string) {
   return {
     id: row.id,
     type: row.type,
@@ -36,13 +36,13 @@ export function moneyRequestJson(row: RequestView, origin: string) {
       email: row.shareholder_email,
     },
     reviewNote: row.review_note,
-    receiptFile: receiptUrl(origin, row.receipt_file),
+    receiptFile: receiptUrl(baseUrl, row.receipt_file),
   };
 }
 
 function requireRequest(ctx: AppContext, id: string): RequestView {
   const row = ctx.db.prepare(`${REQUEST_VIEW} WHERE r.id = ?`).get(id) as RequestView | undefined;
-  if (!row) throw notFound('Request not found.');
+  if (!row) throw notFound('requestNotFound');
   return row;
 }
 
@@ -76,7 +76,7 @@ export function fileRequest(
     .transaction(() => {
       const wallet = requireOwnWallet(ctx, shareholder, fields.walletId);
       if (fields.type === 'deposit') {
-        if (wallet.purpose !== 'capital') throw badRequest('Deposits go into a capital wallet.');
+        if (wallet.purpose !== 'capital') throw badRequest('depositCapitalOnly');
         requireAcceptingWallet(wallet);
       } else {
         new Ledger(ctx).requireAvailable(wallet, fields.cents);
@@ -111,7 +111,7 @@ export function reviewRequest(
   return ctx.db
     .transaction(() => {
       const row = requireRequest(ctx, id);
-      if (row.status !== 'pending') throw conflict('This request has already been reviewed.');
+      if (row.status !== 'pending') throw conflict('requestReviewed');
       if (status === 'approved') {
         const ledger = new Ledger(ctx);
         if (row.type === 'deposit') {

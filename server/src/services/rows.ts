@@ -16,6 +16,8 @@ export interface UserRow {
   address: string | null;
   terms_accepted_at: string | null;
   terms_version: number | null;
+  /** Raised whenever the password changes or the account is deactivated; see TokenService. */
+  credentials_version: number;
   created_at: string;
 }
 

@@ -73,7 +73,7 @@ function findShareholder(ctx: AppContext, id: string): ShareholderRow | undefine
 
 export function requireShareholder(ctx: AppContext, id: string): ShareholderRow {
   const row = findShareholder(ctx, id);
-  if (!row) throw notFound('Shareholder not found.');
+  if (!row) throw notFound('shareholderNotFound');
   return row;
 }
 
@@ -105,14 +105,14 @@ export async function createShareholder(
   let userId: string | null = null;
   if (fields.email) {
     if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(fields.email)) {
-      throw conflict('A user with this e-mail already exists.');
+      throw conflict('emailTaken');
     }
     try {
       userId = (
         await createUser(ctx, { email: fields.email, password: password!, role: 'shareholder' })
       ).id;
     } catch (error) {
-      if (isUniqueViolation(error)) throw conflict('A user with this e-mail already exists.');
+      if (isUniqueViolation(error)) throw conflict('emailTaken');
       throw error;
     }
   }
@@ -139,7 +139,7 @@ export function updateShareholder(
     }
     if (changes.status !== undefined) {
       ctx.db.prepare('UPDATE shareholders SET status = ? WHERE id = ?').run(changes.status, id);
-      if (changes.status === 'inactive' && row.user_id) ctx.tokens.revokeUserSessions(row.user_id);
+      if (changes.status === 'inactive' && row.user_id) ctx.tokens.renewCredentials(row.user_id);
     }
     return requireShareholder(ctx, id);
   })();
@@ -164,9 +164,7 @@ export function deleteShareholder(ctx: AppContext, id: string): void {
       )
       .get({ id }) as { count: number };
     if (busy.count > 0) {
-      throw conflict(
-        'This shareholder still holds money or has pending items; settle them or deactivate the shareholder instead.',
-      );
+      throw conflict('shareholderBusy');
     }
     const now = nowIso(ctx);
     ctx.db
@@ -214,9 +212,9 @@ export function mergeBankAccount(
   const instructions = optionalText(body, instructionsKey, { allowEmpty: true, max: 2000 });
   if (instructions !== undefined) next.instructions = instructions;
   if (!CARD_NUMBER.test(next.cardNumber)) {
-    throw badRequest('cardNumber must hold digits, spaces or "-" only.');
+    throw badRequest('cardNumberInvalid');
   }
-  if (!SHEBA.test(next.sheba)) throw badRequest('sheba must hold letters and digits only.');
+  if (!SHEBA.test(next.sheba)) throw badRequest('shebaInvalid');
   return next;
 }
 

@@ -21,6 +21,8 @@ interface TokenRow {
   used_at: number | null;
   user_id: string;
   revoked_at: string | null;
+  /** 1 while the session was opened with the user's current credentials. */
+  current: number;
 }
 
 function hashToken(token: string): string {
@@ -35,6 +37,11 @@ function newToken(): string {
  * Opaque bearer tokens kept only as sha256 hashes. A session owns one refresh chain; every
  * refresh spends its token and issues a new pair, and presenting a spent refresh token revokes
  * the whole session, since only a copied token can be presented twice.
+ *
+ * Each session carries the credentials version of its user at sign-in, and a token is taken only
+ * while that is still the user's version. Raising the version thus ends every session opened with
+ * the old password, also those of sign-ins that checked it just before the change and were
+ * issued just after.
  */
 export class TokenService {
   constructor(
@@ -44,22 +51,24 @@ export class TokenService {
     private readonly refreshTtlSeconds: number,
   ) {}
 
-  startSession(userId: string): TokenPair {
+  startSession(userId: string, credentialsVersion: number): TokenPair {
     const sessionId = crypto.randomUUID();
     return this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(sessionId, userId, new Date(this.clock()).toISOString());
+        .prepare(
+          'INSERT INTO sessions (id, user_id, credentials_version, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(sessionId, userId, credentialsVersion, new Date(this.clock()).toISOString());
       return this.issuePair(sessionId);
     })();
   }
 
   authenticate(accessToken: string): AccessGrant {
     const row = this.lookup(accessToken);
-    if (!row || row.kind !== 'access' || row.revoked_at) {
-      throw unauthorized('Invalid access token');
+    if (!row || row.kind !== 'access' || row.revoked_at || !row.current) {
+      throw unauthorized('accessTokenInvalid');
     }
-    if (row.expires_at <= this.clock()) throw unauthorized('Access token expired');
+    if (row.expires_at <= this.clock()) throw unauthorized('accessTokenExpired');
     return { userId: row.user_id, sessionId: row.session_id };
   }
 
@@ -69,8 +78,8 @@ export class TokenService {
    */
   signOut(accessToken: string): void {
     const row = this.lookup(accessToken);
-    if (!row || row.kind !== 'access' || row.revoked_at) {
-      throw unauthorized('Invalid access token');
+    if (!row || row.kind !== 'access' || row.revoked_at || !row.current) {
+      throw unauthorized('accessTokenInvalid');
     }
     this.revokeSession(row.session_id);
   }
@@ -79,14 +88,14 @@ export class TokenService {
     const outcome = this.db
       .transaction((): TokenPair | HttpError => {
         const row = this.lookup(refreshToken);
-        if (!row || row.kind !== 'refresh' || row.revoked_at) {
-          return unauthorized('Invalid refresh token');
+        if (!row || row.kind !== 'refresh' || row.revoked_at || !row.current) {
+          return unauthorized('refreshTokenInvalid');
         }
         if (row.used_at !== null) {
           this.revokeSession(row.session_id);
-          return unauthorized('Refresh token already used; sign in again');
+          return unauthorized('refreshTokenUsed');
         }
-        if (row.expires_at <= this.clock()) return unauthorized('Refresh token expired');
+        if (row.expires_at <= this.clock()) return unauthorized('refreshTokenExpired');
         this.db
           .prepare('UPDATE tokens SET used_at = ? WHERE hash = ?')
           .run(this.clock(), hashToken(refreshToken));
@@ -109,8 +118,28 @@ export class TokenService {
       .run(sessionId, 'access');
   }
 
-  /** Signs the user out everywhere, except in the session given (a password change keeps its own). */
-  revokeUserSessions(userId: string, exceptSessionId?: string): void {
+  /**
+   * Starts a new credentials version of the user: every session ends, except the one given (a
+   * password change keeps its own), which moves to the new version.
+   */
+  renewCredentials(userId: string, keepSessionId?: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE users SET credentials_version = credentials_version + 1 WHERE id = ?')
+        .run(userId);
+      if (keepSessionId) {
+        this.db
+          .prepare(
+            `UPDATE sessions SET credentials_version =
+               (SELECT credentials_version FROM users WHERE id = ?) WHERE id = ? AND user_id = ?`,
+          )
+          .run(userId, keepSessionId, userId);
+      }
+      this.revokeUserSessions(userId, keepSessionId);
+    })();
+  }
+
+  private revokeUserSessions(userId: string, exceptSessionId?: string): void {
     const sessions = this.db
       .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
       .all(userId) as { id: string }[];
@@ -122,8 +151,9 @@ export class TokenService {
   private lookup(token: string): TokenRow | undefined {
     return this.db
       .prepare(
-        `SELECT t.session_id, t.kind, t.expires_at, t.used_at, s.user_id, s.revoked_at
-           FROM tokens t JOIN sessions s ON s.id = t.session_id
+        `SELECT t.session_id, t.kind, t.expires_at, t.used_at, s.user_id, s.revoked_at,
+                s.credentials_version = u.credentials_version AS current
+           FROM tokens t JOIN sessions s ON s.id = t.session_id JOIN users u ON u.id = s.user_id
           WHERE t.hash = ?`,
       )
       .get(hashToken(token)) as TokenRow | undefined;

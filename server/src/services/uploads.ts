@@ -41,7 +41,7 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
 /** Writes the image under a generated name and records who uploaded it. */
 export function storeReceipt(ctx: AppContext, userId: string, bytes: Buffer): string {
   const kind = detectImage(bytes);
-  if (!kind) throw badRequest('The file is not an image (JPEG, PNG, GIF, WebP or HEIC).');
+  if (!kind) throw badRequest('notAnImage');
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind.extension}`;
   fs.mkdirSync(ctx.settings.uploadDir, { recursive: true });
   fs.writeFileSync(path.join(ctx.settings.uploadDir, name), bytes, { flag: 'wx' });
@@ -71,8 +71,8 @@ export async function readReceipt(
   }
 }
 
-export function receiptUrl(origin: string, name: string | null): string | null {
-  return name ? `${origin}${RECEIPTS_PREFIX}${name}` : null;
+export function receiptUrl(baseUrl: string, name: string | null): string | null {
+  return name ? `${baseUrl}${RECEIPTS_PREFIX}${name}` : null;
 }
 
 /**
@@ -88,20 +88,20 @@ export function resolveReceipt(
   if (reference === undefined) return null;
   let candidate = reference;
   if (reference.includes('/')) {
+    // Links are built on the public URL, whose path (behind a proxy) comes before the API's.
+    const prefix = new URL(ctx.publicUrl()).pathname.replace(/\/$/, '') + RECEIPTS_PREFIX;
     try {
       candidate = new URL(reference, 'http://reference.invalid').pathname;
     } catch {
       candidate = '';
     }
-    candidate = candidate.startsWith(RECEIPTS_PREFIX)
-      ? candidate.slice(RECEIPTS_PREFIX.length)
-      : '';
+    candidate = candidate.startsWith(prefix) ? candidate.slice(prefix.length) : '';
   }
   const owned =
     STORED_NAME.test(candidate) &&
     ctx.db
       .prepare('SELECT 1 FROM uploads WHERE name = ? AND uploaded_by = ?')
       .get(candidate, userId) !== undefined;
-  if (!owned) throw badRequest('receiptFile must be the reference of a receipt you uploaded.');
+  if (!owned) throw badRequest('receiptNotOwned');
   return candidate;
 }

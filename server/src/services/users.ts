@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import type { Body } from '../http/validate';
-import { optionalText } from '../http/validate';
+import { characterCount, optionalText, requireWellFormed } from '../http/validate';
 import { type AppContext, nowIso } from './context';
 import {
   hashPassword,
@@ -40,16 +40,20 @@ export function findUser(ctx: AppContext, id: string): UserRow | undefined {
 
 export function requireUser(ctx: AppContext, id: string): UserRow {
   const user = findUser(ctx, id);
-  if (!user) throw notFound('User not found.');
+  if (!user) throw notFound('userNotFound');
   return user;
 }
 
 export function checkNewPassword(password: unknown, key: string): string {
-  if (typeof password !== 'string') throw badRequest(`${key} must be a text.`);
-  if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest(
-      `${key} must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long.`,
-    );
+  if (typeof password !== 'string') throw badRequest('mustBeText', { field: key });
+  requireWellFormed(key, password);
+  const length = characterCount(password);
+  if (length < MIN_PASSWORD_LENGTH || length > MAX_PASSWORD_LENGTH) {
+    throw badRequest('passwordLength', {
+      field: key,
+      min: MIN_PASSWORD_LENGTH,
+      max: MAX_PASSWORD_LENGTH,
+    });
   }
   return password;
 }
@@ -93,11 +97,21 @@ export async function signIn(
   const valid = user
     ? await verifyPassword(password, user.password_hash)
     : await verifyAgainstDecoy(password);
-  if (!user || !valid) throw unauthorized('Wrong e-mail or password.');
-  if (user.role === 'shareholder' && shareholderOf(ctx, user.id)?.status !== 'active') {
-    throw forbidden('This account is deactivated.');
-  }
-  return { ...ctx.tokens.startSession(user.id), user };
+  if (!user || !valid) throw unauthorized('signInFailed');
+  // The password was checked against the row read before the check; if the credentials changed
+  // meanwhile, the check no longer holds.
+  return ctx.db
+    .transaction(() => {
+      const current = findUser(ctx, user.id);
+      if (!current || current.credentials_version !== user.credentials_version) {
+        throw unauthorized('signInFailed');
+      }
+      if (current.role === 'shareholder' && shareholderOf(ctx, current.id)?.status !== 'active') {
+        throw forbidden('accountDeactivated');
+      }
+      return { ...ctx.tokens.startSession(current.id, current.credentials_version), user: current };
+    })
+    .immediate();
 }
 
 const PROFILE_MEMBERS = [
@@ -116,14 +130,14 @@ export const PROFILE_KEYS = PROFILE_MEMBERS.map(([key]) => key);
 /** Applies the members present; an empty text clears the field. */
 export function updateProfile(ctx: AppContext, user: UserRow, body: Body): UserRow {
   if (body.username !== undefined && user.role === 'shareholder') {
-    throw forbidden('Only administrators have a username.');
+    throw forbidden('usernameAdminsOnly');
   }
   const changes: [string, string | null][] = [];
   for (const [key, column] of PROFILE_MEMBERS) {
     if (!(key in body)) continue;
     const text = optionalText(body, key, { allowEmpty: true, max: key === 'address' ? 500 : 120 });
     if (key === 'language' && text && !LANGUAGES.includes(text)) {
-      throw badRequest('language must be "fa" or "en".');
+      throw badRequest('languageInvalid');
     }
     changes.push([column, text ? text : null]);
   }
@@ -143,15 +157,16 @@ export async function changePassword(
   currentPassword: unknown,
   newPassword: unknown,
 ): Promise<void> {
-  if (typeof currentPassword !== 'string') throw badRequest('currentPassword must be a text.');
+  if (typeof currentPassword !== 'string')
+    throw badRequest('mustBeText', { field: 'currentPassword' });
   const next = checkNewPassword(newPassword, 'newPassword');
   if (!(await verifyPassword(currentPassword, user.password_hash))) {
-    throw badRequest('The current password is wrong.');
+    throw badRequest('currentPasswordWrong');
   }
   await setPassword(ctx, user.id, next, sessionId);
 }
 
-/** Sets a password and signs the user out of every session but the one given. */
+/** Sets a password and ends every session opened with the old one, except the one given. */
 export async function setPassword(
   ctx: AppContext,
   userId: string,
@@ -161,8 +176,12 @@ export async function setPassword(
   const hash = await hashPassword(password);
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    ctx.tokens.revokeUserSessions(userId, keepSessionId);
+    ctx.tokens.renewCredentials(userId, keepSessionId);
   })();
+}
+
+export function hasAcceptedTerms(user: UserRow): boolean {
+  return user.terms_accepted_at !== null && (user.terms_version ?? 0) >= TERMS_VERSION;
 }
 
 export function acceptTerms(ctx: AppContext, user: UserRow): UserRow {

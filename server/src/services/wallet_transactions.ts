@@ -31,7 +31,7 @@ const TRANSACTION_VIEW = `SELECT t.*, w.shareholder_id, w.purpose AS wallet_purp
   JOIN wallets w ON w.id = t.wallet_id
   JOIN shareholders s ON s.id = w.shareholder_id`;
 
-export function walletTransactionJson(row: TransactionView, origin: string) {
+export function walletTransactionJson(row: TransactionView, baseUrl: string) {
   return {
     id: row.id,
     walletId: row.wallet_id,
@@ -55,8 +55,8 @@ export function walletTransactionJson(row: TransactionView, origin: string) {
     createdAt: row.created_at,
     reviewedAt: row.reviewed_at,
     reviewNote: row.review_note,
-    receiptFile: receiptUrl(origin, row.receipt_file),
-    payoutReceiptFile: receiptUrl(origin, row.payout_receipt_file),
+    receiptFile: receiptUrl(baseUrl, row.receipt_file),
+    payoutReceiptFile: receiptUrl(baseUrl, row.payout_receipt_file),
   };
 }
 
@@ -67,7 +67,7 @@ function findTransaction(ctx: AppContext, id: string): TransactionView | undefin
 
 function requireTransaction(ctx: AppContext, id: string): TransactionView {
   const row = findTransaction(ctx, id);
-  if (!row) throw notFound('Wallet transaction not found.');
+  if (!row) throw notFound('transactionNotFound');
   return row;
 }
 
@@ -137,7 +137,7 @@ export function fileDeposit(
     .transaction(() => {
       const wallet = requireOwnWallet(ctx, shareholder, walletId);
       if (wallet.purpose !== 'capital') {
-        throw badRequest('Deposits go into a capital wallet; profit wallets receive incomes only.');
+        throw badRequest('depositCapitalOnly');
       }
       requireAcceptingWallet(wallet);
       const id = insertTransaction(ctx, {
@@ -191,8 +191,7 @@ function applyReview(
   extras: ReviewExtras,
 ) {
   const row = requireTransaction(ctx, id);
-  if (row.status !== 'pending')
-    throw conflict('This wallet transaction has already been reviewed.');
+  if (row.status !== 'pending') throw conflict('transactionReviewed');
   if (status === 'approved') {
     const ledger = new Ledger(ctx);
     if (row.type === 'deposit') {
@@ -213,7 +212,7 @@ function applyReview(
       nowIso(ctx),
       id,
     ).changes;
-  if (changed !== 1) throw conflict('This wallet transaction has already been reviewed.');
+  if (changed !== 1) throw conflict('transactionReviewed');
 }
 
 export function reviewTransaction(
@@ -242,7 +241,7 @@ export function transferBetweenWallets(
     .transaction(() => {
       const from = requireOwnWallet(ctx, shareholder, fromId);
       const to = requireOwnWallet(ctx, shareholder, toId);
-      if (from.id === to.id) throw badRequest('fromWalletId and toWalletId must differ.');
+      if (from.id === to.id) throw badRequest('sameWallet');
       moveBetween(ctx, from, to, cents, 'transfer');
     })
     .immediate();
@@ -263,15 +262,13 @@ export function transferProfitToCapital(
           ...new Set(listWallets(ctx, shareholder.id).map((w) => w.investment_type_id)),
         ];
         if (held.length !== 1) {
-          throw badRequest(
-            'investmentTypeId is required when you hold more or less than one investment type.',
-          );
+          throw badRequest('investmentTypeNeeded');
         }
         chosen = held[0];
       }
       const profit = walletOfPurpose(ctx, shareholder.id, chosen, 'profit');
       const capital = walletOfPurpose(ctx, shareholder.id, chosen, 'capital');
-      if (!profit || !capital) throw notFound('You hold no wallets of this investment type.');
+      if (!profit || !capital) throw notFound('noWalletsOfType');
       moveBetween(ctx, profit, capital, cents, 'profit_to_capital');
     })
     .immediate();

@@ -39,7 +39,7 @@ export function isWalletActive(wallet: WalletView): boolean {
 
 export function requireAcceptingWallet(wallet: WalletView): void {
   if (!isWalletActive(wallet)) {
-    throw conflict('This wallet does not take money in; it or its investment type is not active.');
+    throw conflict('walletNotAccepting');
   }
 }
 
@@ -74,9 +74,9 @@ export function requireOwnWallet(
   id: unknown,
 ): WalletView {
   const wallet = typeof id === 'string' ? findWallet(ctx, id) : undefined;
-  if (!wallet) throw notFound('Wallet not found.');
+  if (!wallet) throw notFound('walletNotFound');
   if (wallet.shareholder_id !== shareholder.id) {
-    throw forbidden('This wallet belongs to another shareholder.');
+    throw forbidden('walletOfOther');
   }
   return wallet;
 }
