@@ -28,6 +28,15 @@ export function cacheControlFor(relativePath: string): string {
  * always revalidated.
  */
 export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
+  // The static files can set headers only on the raw response, where a Vary of Fastify's own
+  // (CORS's "Origin") would replace theirs; both are sent.
+  app.addHook('onSend', async (_request, reply) => {
+    const fileVary = reply.raw.getHeader('vary');
+    if (typeof fileVary !== 'string') return;
+    reply.raw.removeHeader('vary');
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, ${fileVary}` : fileVary);
+  });
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
