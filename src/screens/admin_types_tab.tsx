@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { decimalText, parseDecimal } from '../core/decimal_text';
+import type { InvestmentType } from '../models/models';
+import type { JsonObject } from '../services/api_client';
+import { useAdmin, useLocale } from '../shell/app_context';
+import type { AdminState } from '../state/admin_state';
+import type { DialogControl } from '../widgets/dialogs';
+import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { joinParts, RowCard } from '../widgets/row_card';
+import { Heading, HintText } from '../widgets/texts';
+import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
+import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
+import { VlmMenuButton } from '../widgets/vlm_menu';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+
+interface TypeFields {
+  name: string;
+  code: string;
+  description: string;
+  targetApyPercent: string;
+  contractText: string;
+}
+
+function fieldsOf(existing: InvestmentType | undefined): TypeFields {
+  return {
+    name: existing?.name ?? '',
+    code: existing?.code ?? '',
+    description: existing?.description ?? '',
+    targetApyPercent:
+      existing?.targetApyPercent === undefined ? '' : decimalText(existing.targetApyPercent),
+    contractText: existing?.contractText ?? '',
+  };
+}
+
+/**
+ * What a create or an edit sends, the values trimmed and in this order. The code is sent only
+ * on creation; the target yield only when given, and as null when it is not a number.
+ */
+function typePayload(fields: TypeFields, creating: boolean): JsonObject {
+  const payload: JsonObject = { name: fields.name.trim() };
+  if (creating) payload.code = fields.code.trim();
+  payload.description = fields.description.trim();
+  payload.contractText = fields.contractText.trim();
+  const apy = fields.targetApyPercent.trim();
+  if (apy !== '') payload.targetApyPercent = parseDecimal(apy);
+  return payload;
+}
+
+function TypeDialog({
+  existing,
+  control,
+}: {
+  existing: InvestmentType | undefined;
+  control: DialogControl<TypeFields>;
+}) {
+  const { t } = useLocale();
+  const [fields, setFields] = useState(() => fieldsOf(existing));
+  const field = (key: keyof TypeFields) => ({
+    value: fields[key],
+    onChangeText: (text: string) => setFields((current) => ({ ...current, [key]: text })),
+    testID: `type-${key}`,
+  });
+  return (
+    <VlmDialog
+      title={existing ? t('types.edit') : t('types.create')}
+      testID="type-dialog"
+      actions={[
+        { label: t('common.cancel'), onPress: control.dismiss, testID: 'type-dialog-cancel' },
+        {
+          label: t('common.save'),
+          onPress: () => control.close(fields),
+          submits: true,
+          testID: 'type-dialog-save',
+        },
+      ]}
+    >
+      <DialogTextField label={t('types.name')} {...field('name')} />
+      <DialogTextField label={t('types.code')} editable={!existing} {...field('code')} />
+      <DialogTextField label={t('types.description')} {...field('description')} />
+      <DialogTextField
+        label={t('types.targetApy')}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        {...field('targetApyPercent')}
+      />
+      <DialogTextField
+        label={t('types.contract')}
+        multiline
+        numberOfLines={4}
+        {...field('contractText')}
+      />
+    </VlmDialog>
+  );
+}
+
+/** Creates a type when `existing` is undefined, otherwise edits it. */
+async function _edit(
+  admin: AdminState,
+  flows: PageFlows,
+  existing: InvestmentType | undefined,
+): Promise<void> {
+  const fields = await flows.dialogs.show<TypeFields>((control) => (
+    <TypeDialog existing={existing} control={control} />
+  ));
+  if (!fields || !flows.shown.current) return;
+  const payload = typePayload(fields, existing === undefined);
+  await flows.attempt(() =>
+    existing ? admin.updateType(existing.id, payload) : admin.createType(payload),
+  );
+}
+
+function TypeCard({
+  type,
+  index,
+  flows,
+}: {
+  type: InvestmentType;
+  index: number;
+  flows: PageFlows;
+}) {
+  const admin = useAdmin();
+  const { t } = useLocale();
+  const testID = `type-${index}`;
+  const remove = async () => {
+    const confirmed = await showConfirm(flows.dialogs, {
+      title: t('types.delete'),
+      confirmLabel: t('common.delete'),
+      cancelLabel: t('common.cancel'),
+      testID: 'type-delete',
+    });
+    if (confirmed && flows.shown.current) await flows.attempt(() => admin.deleteType(type.id));
+  };
+  return (
+    <RowCard
+      testID={testID}
+      title={type.name}
+      subtitle={joinParts([type.code, type.isActive ? t('admin.active') : t('admin.inactive')])}
+      trailing={
+        <VlmMenuButton
+          testID={`${testID}-menu`}
+          accessibilityLabel={`${t('a11y.typeActions')}: ${type.name}`}
+          items={[
+            {
+              label: t('common.edit'),
+              testID: `${testID}-edit`,
+              onPress: () => void _edit(admin, flows, type),
+            },
+            {
+              label: type.isActive ? t('admin.deactivate') : t('admin.activate'),
+              testID: `${testID}-toggle`,
+              onPress: () => void flows.attempt(() => admin.toggleType(type.id, !type.isActive)),
+            },
+            { label: t('common.delete'), testID: `${testID}-delete`, onPress: () => void remove() },
+          ]}
+        />
+      }
+    />
+  );
+}
+
+/**
+ * The administrator's investment types, active and inactive: create, edit, activate or
+ * deactivate, and delete them. The backend judges every value entered.
+ */
+export function AdminTypesTab() {
+  const admin = useAdmin();
+  const { t } = useLocale();
+  const flows = usePageFlows();
+  return (
+    <View style={styles.page}>
+      <VlmScrollBody
+        label={t('nav.types')}
+        onRefresh={() => admin.refresh()}
+        bottomSpace={FAB_CLEARANCE}
+        testID="types-tab"
+      >
+        <Heading>{t('types.title')}</Heading>
+        {admin.types.length === 0 ? (
+          <HintText testID="types-empty">{t('admin.noTypes')}</HintText>
+        ) : (
+          admin.types.map((type, index) => (
+            <TypeCard key={type.id || index} type={type} index={index} flows={flows} />
+          ))
+        )}
+      </VlmScrollBody>
+      <VlmFab
+        testID="types-create"
+        icon="plus"
+        label={t('types.create')}
+        iconOnly
+        disabled={admin.busy}
+        onPress={() => void _edit(admin, flows, undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
