@@ -8,6 +8,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import { useVlmTheme } from '../theme/use_vlm_theme';
+import { VLM_PAPER_SETTINGS } from '../theme/vlm_icon';
 import { DirectionRoot } from '../widgets/direction_root';
 import { useLocale, useSession } from './app_context';
 import { NavigationStack } from './navigation_stack';
@@ -34,7 +35,7 @@ export function VelmariApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <DirectionRoot isRtl={locale.isRtl}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <NavigationStack root={rootPage} />
         </PaperProvider>
       </DirectionRoot>

@@ -1,0 +1,20 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The web build's fonts are WOFF2.
+config.resolver.assetExts.push('woff2');
+
+// Paper's default icon component imports Material Community's icon set, a glyph map of 7,000
+// icons and all, under either package's name; the app's set of the icons it lists takes its
+// place, for Paper and for any direct use.
+const ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src', 'theme', 'material_community_icons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName, platform);
+
+module.exports = config;

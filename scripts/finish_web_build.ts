@@ -1,0 +1,69 @@
+// Finishes the web export in dist/: has the page fetch its fonts along with the bundle instead
+// of after it, and writes brotli and gzip copies of every compressible file beside it, which
+// the reference backend sends to browsers that accept them. Run by npm run build:web.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+
+// Fonts and images are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.txt']);
+
+function filesUnder(directory: string): string[] {
+  return readdirSync(directory).flatMap((name) => {
+    const file = path.join(directory, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+function webPath(file: string): string {
+  return '/' + path.relative(WEB_ROOT, file).split(path.sep).join('/');
+}
+
+/** The first screen waits for every face; the page asks for them as soon as it is parsed. */
+function preloadFonts(files: string[]): number {
+  const index = path.join(WEB_ROOT, 'index.html');
+  const fonts = files.filter((file) => file.endsWith('.woff2'));
+  const links = fonts
+    .map(
+      (file) =>
+        `<link rel="preload" href="${webPath(file)}" as="font" type="font/woff2" crossorigin>`,
+    )
+    .join('');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
+  writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  return fonts.length;
+}
+
+function precompress(files: string[]): { raw: number; brotli: number; gzip: number } {
+  const totals = { raw: 0, brotli: 0, gzip: 0 };
+  for (const file of files) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const bytes = readFileSync(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
+    // A copy no smaller than the file would only cost the browser a decompression.
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+    totals.raw += bytes.length;
+    totals.brotli += Math.min(brotli.length, bytes.length);
+    totals.gzip += Math.min(gzip.length, bytes.length);
+  }
+  return totals;
+}
+
+const files = filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
+const preloaded = preloadFonts(files);
+const totals = precompress(files);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+console.log(
+  `Web build: ${preloaded} fonts preloaded; compressible files ${kib(totals.raw)}, ` +
+    `${kib(totals.brotli)} brotli, ${kib(totals.gzip)} gzip`,
+);

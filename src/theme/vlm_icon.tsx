@@ -1,0 +1,47 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet, type TextProps } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+import iconFont from './icon_font';
+import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS, type VlmIconName } from './icons';
+
+/**
+ * The icon font component for the listed icons only: the glyph map of the other 7,000 icons
+ * never reaches the bundle.
+ */
+export const VlmIcons = createIconSet(VLM_ICON_GLYPHS, VLM_ICON_FONT_FAMILY, iconFont);
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
+
+// Paper's icons sit in controls and rows that carry their own names; as unnamed images they
+// would only add a stop for assistive technology with nothing to say.
+const hiddenFromAssistiveTechnology: TextProps =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+
+/** Draws Paper's icons as Paper's default does, mirrored in right to left, from the listed glyphs. */
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  return (
+    <VlmIcons
+      name={name as VlmIconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={[
+        styles.icon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...hiddenFromAssistiveTechnology}
+    />
+  );
+}
+
+export const VLM_PAPER_SETTINGS: PaperSettings = { icon: PaperIcon };
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
