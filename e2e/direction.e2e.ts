@@ -43,9 +43,30 @@ async function expectLoginLaidOut(page: Page, isRtl: boolean) {
   if (isRtl) expect(eyeCentre).toBeLessThan(field.x + field.width / 2);
   else expect(eyeCentre).toBeGreaterThan(field.x + field.width / 2);
 
+  // The language buttons keep their places in both directions.
   const persian = await boxOf(byTestId(page, 'login-language-fa'));
   const english = await boxOf(byTestId(page, 'login-language-en'));
-  expect(persian.x > english.x).toBe(isRtl);
+  expect(persian.x).toBeGreaterThan(english.x);
+}
+
+/**
+ * Clicks the centre of the language button of `code` and expects the button, in its place,
+ * still under the pointer and focused once the page has switched.
+ */
+async function switchLanguageAt(page: Page, code: 'fa' | 'en') {
+  const id = `login-language-${code}`;
+  const box = await boxOf(byTestId(page, id));
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.click(centre.x, centre.y);
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
+  const under = await page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('data-testid'),
+    centre,
+  );
+  expect(under).toBe(id);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(id);
+  expect(await boxOf(byTestId(page, id))).toEqual(box);
 }
 
 /** A filled field keeps its label shown, above the text and inside the field. */
@@ -97,7 +118,7 @@ describe('text direction', () => {
     await typeInto(page, 'login-password', 'not yet sent');
     await expectFloatingLabelShown(page, 'login-email');
 
-    await byTestId(page, 'login-language-en').click();
+    await switchLanguageAt(page, 'en');
     await page.getByRole('heading', { name: en.login.title }).waitFor();
 
     expect(await documentDirection(page)).toEqual({ dir: 'ltr', lang: 'en' });
@@ -107,7 +128,7 @@ describe('text direction', () => {
     await expectFloatingLabelShown(page, 'login-email');
     await expectFloatingLabelShown(page, 'login-password');
 
-    await byTestId(page, 'login-language-fa').click();
+    await switchLanguageAt(page, 'fa');
     await page.getByRole('heading', { name: fa.login.title }).waitFor();
     expect(await documentDirection(page)).toEqual({ dir: 'rtl', lang: 'fa' });
     await expectLoginLaidOut(page, true);

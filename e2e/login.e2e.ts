@@ -1,14 +1,42 @@
+import type { Page } from 'playwright-core';
+
+import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
-import { byTestId, openApp, signIn, typeInto, waitForScreen } from './support/app_page';
+import {
+  boxOf,
+  byTestId,
+  expectAtStart,
+  openApp,
+  signIn,
+  typeInto,
+  waitForScreen,
+} from './support/app_page';
 import { DEMO_EMAILS } from './support/app_server';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { browser, server } = setUpBrowserAndServer();
 
+/** The login screen in `language`, freshly loaded, so the keyboard focus is at the page start. */
+async function openLogin(language: 'fa' | 'en', colorScheme: 'light' | 'dark' = 'light') {
+  const opened = await openApp(browser(), server().url, { colorScheme });
+  await waitForScreen(opened.page, 'login-screen');
+  if (language === 'en') {
+    await byTestId(opened.page, 'login-language-en').click();
+    await opened.page.reload();
+    await opened.page.getByRole('heading', { name: en.login.title }).waitFor();
+  }
+  return opened;
+}
+
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
 async function backendMessageForLogin(email: string, password: string): Promise<string> {
   const reply = await fetch(`${server().apiUrl}/auth/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The language the app asks for on the default Persian page.
+    headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fa' },
     body: JSON.stringify({ email, password }),
   });
   expect(reply.status).toBeGreaterThanOrEqual(400);
@@ -38,6 +66,86 @@ describe('signing in', () => {
     await page.keyboard.press('Enter');
 
     await expect(byTestId(page, 'login-error').textContent()).resolves.toBe(fa.login.needsNetwork);
+    await expect(page.getByRole('alert').getAttribute('aria-live')).resolves.toBe('polite');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(fa.login.needsNetwork);
     await context.close();
   });
+
+  it.each([
+    ['an English message on the Persian page', 'fa', 'Invalid email or password', false],
+    ['a Persian message on the English page', 'en', 'ایمیل یا رمز عبور نادرست است.', true],
+  ] as const)('writes %s in its own direction', async (_case, language, message, isRtl) => {
+    const { page, context } = await openLogin(language);
+    await page.route('**/api/auth/login', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ message }),
+      }),
+    );
+    await byTestId(page, 'login-submit').click();
+
+    const error = byTestId(page, 'login-error');
+    await expect(error.textContent()).resolves.toBe(message);
+    const direction = await error.evaluate((element) => getComputedStyle(element).direction);
+    expect(direction).toBe(isRtl ? 'rtl' : 'ltr');
+    await expectAtStart(error, byTestId(page, 'login-card-content'), isRtl);
+    await context.close();
+  });
+});
+
+describe('the login form', () => {
+  it.each(['fa', 'en'] as const)(
+    'takes one Tab stop per control in %s, and what is typed lands in the fields',
+    async (language) => {
+      const texts = language === 'fa' ? fa : en;
+      const { page, context } = await openLogin(language);
+      const tabTo = async (id: string) => {
+        await page.keyboard.press('Tab');
+        expect(await focusedTestId(page)).toBe(id);
+      };
+
+      await tabTo('login-email');
+      await page.keyboard.type('sara@velmari.test');
+      await tabTo('login-password');
+      await page.keyboard.type('not yet sent');
+      await tabTo('login-password-toggle');
+      const eye = page.getByRole('button', { name: texts.a11y.showPassword });
+      await expect(eye.getAttribute('data-testid')).resolves.toBe('login-password-toggle');
+      const password = byTestId(page, 'login-password');
+      await expect(password.getAttribute('type')).resolves.toBe('password');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: texts.a11y.hidePassword }).waitFor();
+      await expect(password.getAttribute('type')).resolves.not.toBe('password');
+      await tabTo('login-submit');
+      await tabTo('login-language-fa');
+      await tabTo('login-language-en');
+
+      await expect(byTestId(page, 'login-email').inputValue()).resolves.toBe('sara@velmari.test');
+      await expect(byTestId(page, 'login-password').inputValue()).resolves.toBe('not yet sent');
+      await context.close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'keeps both fields one height in the %s theme, resting, focused and filled',
+    async (colorScheme) => {
+      const { page, context } = await openLogin('fa', colorScheme);
+      const heights = async () =>
+        Promise.all(
+          ['login-email-box', 'login-password-box'].map(
+            async (id) => (await boxOf(byTestId(page, id))).height,
+          ),
+        );
+      const [resting] = await heights();
+      expect(await heights()).toEqual([resting, resting]);
+
+      await byTestId(page, 'login-email-box').click();
+      expect(await heights()).toEqual([resting, resting]);
+      await typeInto(page, 'login-email', 'sara@velmari.test');
+      await typeInto(page, 'login-password', 'secret');
+      expect(await heights()).toEqual([resting, resting]);
+      await context.close();
+    },
+  );
 });

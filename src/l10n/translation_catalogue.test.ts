@@ -166,6 +166,13 @@ const catalogue: readonly (readonly [key: string, placeholders?: readonly string
   ['wallets.joined'],
 ];
 
+/**
+ * The namespace of texts that only assistive technology reads (names of icon buttons and
+ * the like), which the catalogue does not list. Both resources hold the same names in it.
+ */
+const ASSISTIVE = 'a11y';
+const isAssistive = (key: string) => key.startsWith(`${ASSISTIVE}.`);
+
 const catalogueKeys = catalogue.map(([key]) => key);
 const placeholdersOf = new Map(catalogue.map(([key, placeholders = []]) => [key, placeholders]));
 
@@ -188,9 +195,10 @@ function leavesOf(resource: unknown): Leaf[] {
 const persianLetter = /[\u0600-\u06FF]/;
 const arabicYehOrKaf = /[\u064A\u0643]/;
 
-it('lists each of the 162 catalogue keys once', () => {
+it('lists each of the 162 catalogue keys once, none of them in the assistive namespace', () => {
   expect(catalogue).toHaveLength(162);
   expect(new Set(catalogueKeys).size).toBe(catalogue.length);
+  expect(catalogueKeys.filter(isAssistive)).toEqual([]);
 });
 
 describe.each(['fa', 'en'])('the %s resource', (code) => {
@@ -204,13 +212,21 @@ describe.each(['fa', 'en'])('the %s resource', (code) => {
     );
   });
 
-  it('holds exactly the catalogue, one namespace level deep, every value a text', () => {
+  it('holds exactly the catalogue and the assistive texts, one namespace level deep, every value a text', () => {
     const malformed = leaves.filter(
       ({ key, value }) => key.split('.').length !== 2 || typeof value !== 'string',
     );
     expect(malformed).toEqual([]);
     expect(catalogueKeys.filter((key) => !texts.has(key))).toEqual([]);
-    expect([...texts.keys()].filter((key) => !placeholdersOf.has(key))).toEqual([]);
+    const extra = [...texts.keys()].filter((key) => !placeholdersOf.has(key) && !isAssistive(key));
+    expect(extra).toEqual([]);
+  });
+
+  it('writes every assistive text out, without placeholders', () => {
+    const assistive = [...texts].filter(([key]) => isAssistive(key));
+    expect(assistive).not.toEqual([]);
+    const wrong = assistive.filter(([, text]) => text.trim() === '' || /\{\w+\}/.test(text));
+    expect(wrong).toEqual([]);
   });
 
   it('has a non-empty text for every key', () => {
@@ -242,6 +258,18 @@ describe.each(['fa', 'en'])('the %s resource', (code) => {
       expect((texts.get(key) ?? '').split('\n\n').length).toBeGreaterThanOrEqual(4);
     }
   });
+});
+
+it('holds the same assistive texts in both resources', async () => {
+  const [fa, en] = await Promise.all(
+    ['fa', 'en'].map(async (code) =>
+      leavesOf(await bundledResourceLoader(code))
+        .map(({ key }) => key)
+        .filter(isAssistive)
+        .sort(),
+    ),
+  );
+  expect(fa).toEqual(en);
 });
 
 describe('the script of each language', () => {

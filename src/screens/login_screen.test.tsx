@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { renderApp } from '../testing/render_app';
+import { laidOutIds } from '../testing/widget_test_utils';
 import { deferred } from '../testing/deferred';
 import { json, type ReplyScript, ScriptedBackend } from '../testing/scripted_backend';
 import { loginReply, userJson } from '../testing/user_fixtures';
@@ -151,5 +153,43 @@ describe('LoginScreen', () => {
       expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
       expect(screen.getByTestId('login-password').props.value).toBe('secret');
     });
+  });
+
+  it.each([
+    ['fa', fa],
+    ['en', en],
+  ] as const)('names the eye by what it does, in %s', async (code, texts) => {
+    await renderApp(new ScriptedBackend().client(), code);
+    expect(screen.getByRole('button', { name: texts.a11y.showPassword })).toBe(
+      screen.getByTestId('login-password-toggle'),
+    );
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByRole('button', { name: texts.a11y.hidePassword })).toBe(
+      screen.getByTestId('login-password-toggle'),
+    );
+  });
+
+  it('announces the error politely and writes it in the direction of its own text', async () => {
+    const backend = new ScriptedBackend().on(
+      'POST',
+      '/auth/login',
+      json(401, { message: 'Invalid email or password' }),
+    );
+    await renderApp(backend.client());
+    await submit();
+    const error = await screen.findByTestId('login-error');
+    expect(error.props.accessibilityLiveRegion).toBe('polite');
+    expect(StyleSheet.flatten(error.props.style).writingDirection).toBe('ltr');
+  });
+
+  it.each(['fa', 'en'])('keeps the language buttons in one order in %s', async (code) => {
+    await renderApp(new ScriptedBackend().client(), code);
+    expect(StyleSheet.flatten(screen.getByTestId('login-languages').props.style).direction).toBe(
+      'rtl',
+    );
+    expect(laidOutIds('login-languages')).toEqual([
+      'login-language-fa-container-outer-layer',
+      'login-language-en-container-outer-layer',
+    ]);
   });
 });

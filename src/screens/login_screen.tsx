@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useLocale, useSession } from '../shell/app_context';
@@ -10,7 +10,8 @@ import { useIsShown } from '../hooks/use_is_shown';
 import { NetworkException } from '../services/api_client';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
-import { textAlignStart } from '../widgets/direction';
+import { DataText } from '../widgets/data_text';
+import { directionProps, textAlignStart } from '../widgets/direction';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmTextField } from '../widgets/vlm_text_field';
@@ -20,6 +21,9 @@ const BACKDROP_DARK = ['#0c1c24', '#0d4a42', '#0c1c24'] as const;
 const CARD_HEADING_LIGHT = '#0d4a42';
 const CARD_HEADING_DARK = '#ffffff';
 const TAGLINE_COLOR = 'rgba(255, 255, 255, 0.78)';
+// The language buttons stay where they are when the direction changes with the language, so
+// the pointer or finger that pressed one is still on it afterwards.
+const LANGUAGE_ROW_DIRECTION = directionProps(true);
 
 const REFUSED_ROLE_MESSAGES: ReadonlySet<string> = new Set([
   'unsupported_role',
@@ -127,17 +131,22 @@ export function LoginScreen() {
               trailingIcon={{
                 icon: state.passwordHidden ? 'eye' : 'eye-off',
                 onPress: state.togglePasswordHidden,
+                accessibilityLabel: t(
+                  state.passwordHidden ? 'a11y.showPassword' : 'a11y.hidePassword',
+                ),
                 testID: 'login-password-toggle',
               }}
               style={styles.field}
             />
             {state.errorText !== null ? (
-              <Text
+              <DataText
                 testID="login-error"
+                accessibilityLiveRegion="polite"
+                role={Platform.OS === 'web' ? 'alert' : undefined}
                 style={[styles.error, textAlignStart, faces.regular, { color: theme.colors.error }]}
               >
                 {state.errorText}
-              </Text>
+              </DataText>
             ) : null}
             <VlmButton
               testID="login-submit"
@@ -148,7 +157,11 @@ export function LoginScreen() {
             >
               {t('login.submit')}
             </VlmButton>
-            <View style={styles.languages}>
+            <View
+              dir={LANGUAGE_ROW_DIRECTION.dir}
+              style={[styles.languages, LANGUAGE_ROW_DIRECTION.style]}
+              testID="login-languages"
+            >
               <LanguageButton locale={locale} code="fa" label="فارسی" />
               <LanguageButton locale={locale} code="en" label="EN" />
             </View>
@@ -174,7 +187,7 @@ function LanguageButton({
     <Button
       mode="text"
       testID={`login-language-${code}`}
-      textColor={theme.colors.primary}
+      textColor={theme.vlm.accentText}
       labelStyle={current ? theme.vlm.fonts.extraBold : theme.vlm.fonts.regular}
       onPress={() => void locale.setLocale(code)}
     >

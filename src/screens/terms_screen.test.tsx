@@ -76,4 +76,20 @@ describe('TermsScreen', () => {
     expect(backend.requestsTo('/users/accept-terms')).toHaveLength(1);
     expect(screen.getByTestId('terms-screen')).toBeOnTheScreen();
   });
+
+  it('lets the user sign out instead, back to the login screen with nothing stored', async () => {
+    const { backend, signIn } = pendingTerms('shareholder');
+    backend.on('POST', '/auth/logout', json(200, {}));
+    await renderApp(signIn(), 'en');
+    const signOut = screen.getByTestId('terms-logout');
+    expect(signOut).toHaveTextContent(en.settings.logout);
+    expect(screen.getByTestId('terms-app-bar')).toContainElement(signOut);
+
+    await act(() => fireEvent.press(signOut));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(backend.requestsTo('/auth/logout', 'POST')).toHaveLength(1);
+    expect(backend.requestsTo('/users/accept-terms')).toHaveLength(0);
+    expect(backend.tokenStore.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(backend.userStore.values.has(USER_KEY)).toBe(false);
+  });
 });

@@ -86,6 +86,11 @@ function tonalSpotScheme(seed: number, brightness: Brightness): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
 }
 
+/** Tone `tone` (0 black to 100 white) of the primary tonal palette of the scheme of `seed`. */
+export function primaryTone(seed: number, brightness: Brightness, tone: number): string {
+  return argbToHex(tonalSpotScheme(seed, brightness).primaryPalette.tone(tone));
+}
+
 /**
  * Paper's MD3 colour roles from the tonal-spot scheme of `seed`, before any of our overrides.
  * The roles Paper adds to Material 3 are derived the way Paper's own MD3 themes derive them:

@@ -17,7 +17,8 @@ function rgbOf(hex: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-// Every Paper role that the scheme names, except primary and background, which are overridden.
+// Every Paper role that the scheme names, except primary and background, which are overridden
+// in both themes, and the dark on-primary, which goes with the overriding primary.
 const GENERATED_ROLES = [
   ['primaryContainer', M.primaryContainer],
   ['secondary', M.secondary],
@@ -52,7 +53,11 @@ describe.each(['light', 'dark'] as const)('the %s colour scheme', (brightness) =
   const { colors } = vlmThemeValues(brightness);
   const scheme = libraryScheme(brightness);
 
-  it.each(GENERATED_ROLES)('takes %s from the tonal-spot scheme of the seed', (role, color) => {
+  const generatedRoles = GENERATED_ROLES.filter(
+    ([role]) => brightness === 'light' || role !== 'onPrimary',
+  );
+
+  it.each(generatedRoles)('takes %s from the tonal-spot scheme of the seed', (role, color) => {
     expect(colors[role]).toBe(hexFromArgb(scheme.getArgb(color)));
   });
 
@@ -128,6 +133,8 @@ describe('the overrides of both themes', () => {
       dark.looks.navigationBar.background,
       '#12262e',
     ],
+    ['on-primary', light.colors.onPrimary, '#ffffff', dark.colors.onPrimary, '#00110e'],
+    ['accent text', light.looks.accentText, '#14665a', dark.looks.accentText, '#9ff2e0'],
     [
       'selection indicator',
       light.looks.navigationBar.indicator,
@@ -173,5 +180,56 @@ describe('the overrides of both themes', () => {
   it('keeps the dark text field on the outline and primary colours of its scheme', () => {
     expect(dark.looks.input.border).toBe(dark.colors.outline);
     expect(dark.looks.input.focusedBorder).toBe(dark.colors.primary);
+  });
+});
+
+/** The contrast ratio of two opaque `#rrggbb` colours, after WCAG 2's relative luminance. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = rgbOf(hex).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#ffffff', '#000000', 21],
+    ['#000000', '#ffffff', 21],
+    ['#777777', '#777777', 1],
+    ['#767676', '#ffffff', 4.54],
+  ])('rates %s on %s at %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the contrast of the %s theme', (brightness) => {
+  const { colors, looks } = vlmThemeValues(brightness);
+  const card = looks.card.background;
+
+  // 4.5:1 for text, 3:1 for the graphics that show a control's state.
+  it.each([
+    [
+      'the filled button label on the button',
+      looks.button.foreground,
+      looks.button.background,
+      4.5,
+    ],
+    ['on-primary on primary', colors.onPrimary, colors.primary, 4.5],
+    ['accent text on a card', looks.accentText, card, 4.5],
+    ['accent text on the page', looks.accentText, looks.pageBackground, 4.5],
+    ['the title bar text on the bar', looks.appBar.foreground, looks.appBar.background, 4.5],
+    ['body text on the page', colors.onSurface, looks.pageBackground, 4.5],
+    ['body text on a card', colors.onSurface, card, 4.5],
+    ['a resting field label on a card', colors.onSurfaceVariant, card, 4.5],
+    ['error text on a card', colors.error, card, 4.5],
+    ['the white progress circle on the button', '#ffffff', looks.button.background, 3],
+    ['a focused field border on a card', looks.input.focusedBorder, card, 3],
+  ])('reads %s at the required ratio', (_pair, foreground, background, required) => {
+    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(required);
   });
 });

@@ -4,6 +4,7 @@ import {
   DARK_SEED,
   LIGHT_SEED,
   paperColorsFromSeed,
+  primaryTone,
   type VlmColors,
   withOpacity,
 } from './vlm_colors';
@@ -60,6 +61,11 @@ export interface VlmInputLook {
 /** Values of our own components that Paper's theme has no slot for. */
 export interface VlmLooks {
   pageBackground: string;
+  /**
+   * The accent for text on pages and cards (text buttons, a focused field's label), where the
+   * primary colour would be too faint to read.
+   */
+  accentText: string;
   appBar: VlmAppBarLook;
   card: VlmCardLook;
   button: VlmButtonLook;
@@ -88,6 +94,7 @@ function lightValues(): VlmThemeValues {
     colors,
     looks: {
       pageBackground,
+      accentText: seed,
       appBar: {
         background: argbToHex(0xff0d4a42),
         foreground: WHITE,
@@ -126,14 +133,22 @@ function lightValues(): VlmThemeValues {
  * title bar title (titleLarge) and button label (labelLarge), its card without outer margin,
  * and its outlined text field (no fill, outline border, primary focused border, corners of
  * the theme's roundness of 4).
+ *
+ * The dark scheme's own primary is a light tone (80) with a dark on-primary (tone 20) for text
+ * on it. The seed that replaces it is much darker: that on-primary reads at only 3.1:1 on it
+ * and white at 4.2:1, so text on the seed takes tone 4 (4.6:1); and on the dark surfaces,
+ * where the seed reads at 3.7:1, accent text takes the light on-primary-container tone (12:1
+ * on cards).
  */
 function darkValues(): VlmThemeValues {
   const seed = argbToHex(DARK_SEED);
   const pageBackground = argbToHex(0xff0c1c24);
   const panel = argbToHex(0xff12262e);
+  const generated = paperColorsFromSeed(DARK_SEED, 'dark');
   const colors: VlmColors = {
-    ...paperColorsFromSeed(DARK_SEED, 'dark'),
+    ...generated,
     primary: seed,
+    onPrimary: primaryTone(DARK_SEED, 'dark', 4),
     background: pageBackground,
   };
   return {
@@ -141,6 +156,7 @@ function darkValues(): VlmThemeValues {
     colors,
     looks: {
       pageBackground,
+      accentText: generated.onPrimaryContainer,
       appBar: { background: panel, foreground: WHITE, elevation: 0, title: null },
       card: { background: panel, elevation: 0, margin: 0, radius: 16 },
       button: { background: seed, foreground: colors.onPrimary, radius: 14, label: null },

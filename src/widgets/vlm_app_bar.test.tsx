@@ -22,7 +22,7 @@ describe('VlmAppBar', () => {
     );
     expect(styleOf('bar-row')).toMatchObject({ direction: dir, flexDirection: 'row' });
     expect(laidOutIds('bar-row')).toEqual(['bar-leading', 'bar-title', 'bar-actions']);
-    expect(screen.UNSAFE_getAllByProps({ icon: arrow })).not.toHaveLength(0);
+    expect(screen.UNSAFE_getAllByProps({ name: arrow })).not.toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('bar-back'));
     fireEvent.press(screen.getByTestId('refresh'));

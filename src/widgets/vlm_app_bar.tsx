@@ -5,14 +5,23 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
+import { decorativeIcon } from './decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from './direction';
 
 const BAR_HEIGHT = 64;
+const ROW_PADDING = 4;
+
+/**
+ * How far a page's content keeps from the side edges; a title without a leading control
+ * starts there too.
+ */
+export const PAGE_INSET = 24;
 
 export interface VlmAppBarActionProps {
   /** A direction-bound icon (arrows, chevrons) is mirrored in right to left. */
   icon: string;
   onPress: () => void;
+  /** What pressing it does; the icon itself is not announced. */
   accessibilityLabel?: string;
   disabled?: boolean;
   testID?: string;
@@ -24,7 +33,7 @@ export function VlmAppBarAction({ icon, ...props }: VlmAppBarActionProps) {
   const isRtl = useIsRtl();
   return (
     <IconButton
-      icon={directionalIcon(icon, isRtl)}
+      icon={decorativeIcon(directionalIcon(icon, isRtl))}
       iconColor={theme.vlm.appBar.foreground}
       size={24}
       {...props}
@@ -114,8 +123,13 @@ export function VlmAppBar({
 }
 
 const styles = StyleSheet.create({
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginHorizontal: 12 },
+  row: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ROW_PADDING,
+  },
+  title: { flex: 1, marginStart: PAGE_INSET - ROW_PADDING, marginEnd: 12 },
   titleAfterLeading: { marginStart: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

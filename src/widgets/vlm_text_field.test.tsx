@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { VlmTheme } from '../theme/vlm_theme';
@@ -9,11 +10,13 @@ import { laidOutIds, styleOf } from '../testing/widget_test_utils';
 
 const theme = VlmTheme.light('fa');
 
-function Field(props: Partial<VlmTextFieldProps> & { isRtlContext?: boolean }) {
-  const { isRtlContext = true, ...rest } = props;
+function Field(
+  props: Partial<VlmTextFieldProps> & { isRtlContext?: boolean; fieldTheme?: typeof theme },
+) {
+  const { isRtlContext = true, fieldTheme = theme, ...rest } = props;
   const [value, setValue] = useState('');
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={fieldTheme}>
       <DirectionContext.Provider value={isRtlContext}>
         <VlmTextField
           testID="email"
@@ -70,7 +73,7 @@ describe('VlmTextField', () => {
       <Field
         isRtl={prop}
         isRtlContext={ctx}
-        trailingIcon={{ icon: 'eye', onPress, testID: 'eye' }}
+        trailingIcon={{ icon: 'eye', onPress, accessibilityLabel: 'نمایش رمز عبور', testID: 'eye' }}
       />,
     );
     expect(styleOf('email-field').direction).toBe(dir);
@@ -95,5 +98,38 @@ describe('VlmTextField', () => {
     rerender(<Field errorText={null} />);
     expect(screen.queryByTestId('email-error')).toBeNull();
     expect(styleOf('email-box').borderColor).toBe('#00000014');
+  });
+
+  it('labels a focused field in the accent text colour, which the dark theme lightens', () => {
+    const dark = VlmTheme.dark('fa');
+    render(<Field fieldTheme={dark} />);
+    fireEvent(screen.getByTestId('email'), 'focus');
+    expect(styleOf('email-label').color).toBe(dark.vlm.accentText);
+    expect(styleOf('email-label').color).not.toBe(dark.colors.primary);
+  });
+
+  it('is one stop for keyboard and assistive technology: the input, and the icon by its name', () => {
+    render(
+      <Field
+        trailingIcon={{
+          icon: 'eye',
+          onPress: () => undefined,
+          accessibilityLabel: 'نمایش رمز عبور',
+          testID: 'eye',
+        }}
+      />,
+    );
+    const box = screen.getByTestId('email-box');
+    expect(box.props).toMatchObject({ accessible: false, focusable: false, tabIndex: -1 });
+    expect(screen.getByLabelText('ایمیل')).toBe(screen.getByTestId('email'));
+    expect(screen.getByRole('button', { name: 'نمایش رمز عبور' })).toBe(screen.getByTestId('eye'));
+
+    const glyph = within(screen.getByTestId('eye'))
+      .UNSAFE_getAllByType(Text)
+      .find((text) => text.props.accessibilityElementsHidden !== undefined);
+    expect(glyph?.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  PixelRatio,
   Platform,
   Pressable,
   type StyleProp,
@@ -9,15 +10,17 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { decorativeIcon } from './decorative_icon';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 
 export interface VlmTextFieldIcon {
   icon: string;
   onPress: () => void;
-  accessibilityLabel?: string;
+  /** What pressing it does, such as "show password"; the icon itself is not announced. */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -25,6 +28,8 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
   label: string;
   /** Shown under the field in the error colour; the border turns to the error colour too. */
   errorText?: string | null;
+  /** An icon at the start of the field that only shows what it is for, such as a magnifier. */
+  leadingIcon?: string;
   /** An icon button at the end of the field, such as the password's eye. */
   trailingIcon?: VlmTextFieldIcon;
   /** The text direction; the surrounding `DirectionContext` when left out. */
@@ -36,6 +41,20 @@ const RESTING_LABEL_SIZE = 16;
 const FLOATING_LABEL_SIZE = 12;
 const FLOATING_LABEL_ROOM = 6;
 const INPUT_LINE_HEIGHT = 24;
+const ICON_SIZE = 22;
+// Paper's icon button: the icon and 8 on every side. It is taller than a line of text, so it
+// reaches into the field's padding rather than making this field taller than one without.
+const ICON_OVERHANG = (ICON_SIZE + 2 * 8 - INPUT_LINE_HEIGHT) / 2;
+
+/**
+ * The width a border is drawn with: browsers draw borders in whole device pixels, rounding
+ * down, so 1.6 is 1 on a screen of one device pixel per pixel and 1.5 on one of two.
+ */
+function drawnBorderWidth(width: number): number {
+  if (Platform.OS !== 'web') return width;
+  const ratio = PixelRatio.get();
+  return Math.max(1, Math.floor(width * ratio)) / ratio;
+}
 
 /**
  * A themed text field with a label at the start that rests in the field while it is empty
@@ -45,6 +64,7 @@ const INPUT_LINE_HEIGHT = 24;
 export function VlmTextField({
   label,
   errorText,
+  leadingIcon,
   trailingIcon,
   isRtl: isRtlProp,
   style,
@@ -68,17 +88,22 @@ export function VlmTextField({
   const labelColor = hasError
     ? theme.colors.error
     : focused
-      ? theme.colors.primary
+      ? theme.vlm.accentText
       : theme.colors.onSurfaceVariant;
   // A thicker focused border takes its room from the padding, so the text does not move.
-  const inset = (padding: number) => padding - (borderWidth - look.borderWidth);
+  const inset = (padding: number) =>
+    padding - (drawnBorderWidth(borderWidth) - drawnBorderWidth(look.borderWidth));
   const direction = directionProps(isRtl);
   const font = theme.fonts.bodyLarge;
 
   return (
     <View dir={direction.dir} style={[direction.style, style]} testID={testID && `${testID}-field`}>
+      {/* A tap anywhere in the box focuses the input, which alone is a stop for Tab and for
+          assistive technology. */}
       <Pressable
         accessible={false}
+        focusable={false}
+        tabIndex={-1}
         onPress={() => input.current?.focus()}
         testID={testID && `${testID}-box`}
         style={[
@@ -96,6 +121,11 @@ export function VlmTextField({
           },
         ]}
       >
+        {leadingIcon ? (
+          <View style={styles.leading} testID={testID && `${testID}-start`}>
+            <Icon source={leadingIcon} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
+          </View>
+        ) : null}
         <View style={styles.main} testID={testID && `${testID}-main`}>
           <Text
             testID={testID && `${testID}-label`}
@@ -142,14 +172,21 @@ export function VlmTextField({
           />
         </View>
         {trailingIcon ? (
-          <View testID={testID && `${testID}-end`}>
+          <View
+            testID={testID && `${testID}-end`}
+            style={{
+              // Centred on the box, also while the label floats and shifts the text down.
+              marginTop: -ICON_OVERHANG - (floating ? FLOATING_LABEL_ROOM : 0),
+              marginBottom: -ICON_OVERHANG + (floating ? FLOATING_LABEL_ROOM : 0),
+            }}
+          >
             <IconButton
               testID={trailingIcon.testID}
-              icon={trailingIcon.icon}
+              icon={decorativeIcon(trailingIcon.icon)}
               onPress={trailingIcon.onPress}
               accessibilityLabel={trailingIcon.accessibilityLabel}
               iconColor={theme.colors.onSurfaceVariant}
-              size={22}
+              size={ICON_SIZE}
               style={styles.icon}
             />
           </View>
@@ -182,5 +219,6 @@ const styles = StyleSheet.create({
   // The field draws its own focused border; the browser's focus ring would double it.
   webInput: { outlineStyle: 'none' as 'solid', outlineWidth: 0 },
   icon: { margin: 0 },
+  leading: { marginEnd: 12 },
   error: { fontSize: 12, lineHeight: 16, marginTop: 4, paddingHorizontal: 16 },
 });
