@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+
+import { BankAccountInfo, BankAccountMode } from '../models/models';
+import type { ApiClient } from '../services/api_client';
+import { useAppObjects, useLocale } from '../shell/app_context';
+import type { AdminState } from '../state/admin_state';
+import { FormBody, FormField, StackedPage, useSaveFlow } from '../widgets/form_page';
+
+interface _AccountTexts {
+  bankName: string;
+  accountHolder: string;
+  cardNumber: string;
+  sheba: string;
+  instructions: string;
+}
+
+const EMPTY: _AccountTexts = {
+  bankName: '',
+  accountHolder: '',
+  cardNumber: '',
+  sheba: '',
+  instructions: '',
+};
+
+function _load(mode: BankAccountMode, api: ApiClient): Promise<BankAccountInfo> {
+  switch (mode) {
+    case BankAccountMode.payout:
+      return api.getPayoutAccount();
+    case BankAccountMode.depositAdmin:
+      return api.adminGetDepositAccount();
+    case BankAccountMode.depositView:
+      return api.depositAccountForShareholder();
+  }
+}
+
+function _store(
+  mode: BankAccountMode,
+  account: BankAccountInfo,
+  api: ApiClient,
+  admin: AdminState,
+): Promise<unknown> {
+  return mode === BankAccountMode.depositAdmin
+    ? admin.saveDepositAccount(account)
+    : api.updatePayoutAccount(account);
+}
+
+function useBankAccountScreenState(mode: BankAccountMode) {
+  const { session, admin } = useAppObjects();
+  const { t } = useLocale();
+  const [texts, setTexts] = useState(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const flow = useSaveFlow(t('profile.saved'));
+  const { flows } = flow;
+
+  // Once, as the page opens: the mode and the objects stay the same for the page's life.
+  useEffect(() => {
+    void (async () => {
+      await flows.attempt(async () => {
+        const account = await _load(mode, session.api);
+        if (!flows.shown.current) return;
+        const { bankName, accountHolder, cardNumber, sheba, instructions } = account;
+        setTexts({ bankName, accountHolder, cardNumber, sheba, instructions });
+      });
+      if (flows.shown.current) setLoading(false);
+    })();
+  }, [mode, session, flows]);
+
+  const set = (field: keyof _AccountTexts) => (text: string) =>
+    setTexts((typed) => ({ ...typed, [field]: text }));
+
+  const _save = () =>
+    flow.run(() => {
+      const account = new BankAccountInfo({
+        bankName: texts.bankName.trim(),
+        accountHolder: texts.accountHolder.trim(),
+        cardNumber: texts.cardNumber.trim(),
+        sheba: texts.sheba.trim(),
+        instructions: texts.instructions.trim(),
+        configured: true,
+      });
+      return _store(mode, account, session.api, admin);
+    });
+
+  return { texts, set, loading, saving: flow.saving, save: _save };
+}
+
+function BankAccountForm({ mode, title }: { mode: BankAccountMode; title: string }) {
+  const { t } = useLocale();
+  const state = useBankAccountScreenState(mode);
+  const { texts, set } = state;
+  const editable = mode !== BankAccountMode.depositView;
+  const field = (name: keyof _AccountTexts, label: string) => ({
+    testID: `bank-${name}`,
+    label,
+    value: texts[name],
+    onChangeText: set(name),
+    // Read-only, the text can still be selected and copied.
+    readOnly: !editable,
+  });
+  return (
+    <FormBody
+      label={title}
+      loading={state.loading}
+      testID="bank-form"
+      save={
+        editable
+          ? {
+              label: t('common.save'),
+              busy: state.saving,
+              onPress: () => void state.save(),
+              testID: 'bank-save',
+            }
+          : undefined
+      }
+    >
+      <FormField {...field('bankName', t('bank.bankName'))} />
+      <FormField {...field('accountHolder', t('bank.accountHolder'))} />
+      <FormField {...field('cardNumber', t('bank.cardNumber'))} autoCorrect={false} />
+      <FormField
+        {...field('sheba', t('bank.sheba'))}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <FormField {...field('instructions', t('bank.instructions'))} multiline numberOfLines={3} />
+    </FormBody>
+  );
+}
+
+/**
+ * One bank account: the shareholder's payout account or the pool's deposit account, which
+ * administrators may change and shareholders only read.
+ */
+export function BankAccountScreen({ mode }: { mode: BankAccountMode }) {
+  const { t } = useLocale();
+  const title = t(mode === BankAccountMode.payout ? 'bank.payoutTitle' : 'bank.depositTitle');
+  return (
+    <StackedPage title={title} testID="bank-screen">
+      <BankAccountForm mode={mode} title={title} />
+    </StackedPage>
+  );
+}

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+
+import { useAppObjects, useLocale } from '../shell/app_context';
+import { FormBody, FormField, StackedPage, useSaveFlow } from '../widgets/form_page';
+
+function useChangePasswordScreenState() {
+  const { session } = useAppObjects();
+  const { t } = useLocale();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const flow = useSaveFlow(t('password.changed'));
+
+  // Passwords are compared and sent exactly as typed, blanks included.
+  const _save = async () => {
+    if (next !== repeated) {
+      flow.flows.messages.show(t('password.mismatch'));
+      return;
+    }
+    await flow.run(() => session.api.changePassword(current, next));
+  };
+
+  return {
+    current,
+    setCurrent,
+    next,
+    setNext,
+    repeated,
+    setRepeated,
+    hidden,
+    toggleHidden: () => setHidden((wasHidden) => !wasHidden),
+    saving: flow.saving,
+    save: _save,
+  };
+}
+
+function PasswordForm() {
+  const { t } = useLocale();
+  const state = useChangePasswordScreenState();
+  const common = {
+    secureTextEntry: state.hidden,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  } as const;
+  return (
+    <FormBody
+      label={t('password.title')}
+      testID="password-form"
+      save={{
+        label: t('common.save'),
+        busy: state.saving,
+        onPress: () => void state.save(),
+        testID: 'password-save',
+      }}
+    >
+      <FormField
+        {...common}
+        testID="password-current"
+        label={t('password.current')}
+        value={state.current}
+        onChangeText={state.setCurrent}
+        autoComplete="current-password"
+      />
+      <FormField
+        {...common}
+        testID="password-new"
+        label={t('password.new')}
+        value={state.next}
+        onChangeText={state.setNext}
+        autoComplete="new-password"
+      />
+      <FormField
+        {...common}
+        testID="password-confirm"
+        label={t('password.confirm')}
+        value={state.repeated}
+        onChangeText={state.setRepeated}
+        autoComplete="new-password"
+        trailingIcon={{
+          icon: state.hidden ? 'eye' : 'eye-off',
+          onPress: state.toggleHidden,
+          accessibilityLabel: t(state.hidden ? 'a11y.showPassword' : 'a11y.hidePassword'),
+          testID: 'password-toggle',
+        }}
+      />
+    </FormBody>
+  );
+}
+
+/**
+ * Changes the signed-in user's password: the current one and the new one twice, which must
+ * agree. The sign-in stays as it is.
+ */
+export function ChangePasswordScreen() {
+  const { t } = useLocale();
+  return (
+    <StackedPage title={t('password.title')} testID="password-screen">
+      <PasswordForm />
+    </StackedPage>
+  );
+}

@@ -1,0 +1,272 @@
+import { type ReactElement, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, Switch, Text } from 'react-native-paper';
+
+import { BankAccountMode } from '../models/models';
+import { useAdmin, useLocale, useSession } from '../shell/app_context';
+import { useNavigator } from '../shell/navigation_stack';
+import { useAppTheme } from '../theme/vlm_theme';
+import { DataText } from '../widgets/data_text';
+import { decorativeIcon } from '../widgets/decorative_icon';
+import { directionalIcon, directionProps, textAlignStart, useIsRtl } from '../widgets/direction';
+import { SegmentedChoice } from '../widgets/segmented_choice';
+import { Heading, HintText, hintColor } from '../widgets/texts';
+import { VlmCard } from '../widgets/vlm_card';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { BankAccountScreen } from './bank_account_screen';
+import { ChangePasswordScreen } from './change_password_screen';
+import { ProfileEditScreen } from './profile_edit_screen';
+
+/** The program's version, as the settings show it. */
+export const VERSION_TEXT = '1.2.1';
+
+// The segments stay where they are when the direction changes with the language, so the
+// pointer or finger that chose one is still on it afterwards.
+const LANGUAGE_DIRECTION = directionProps(true);
+
+const LANGUAGES = [
+  { label: 'فا', value: 'fa', testID: 'settings-language-fa' },
+  { label: 'EN', value: 'en', testID: 'settings-language-en' },
+] as const;
+
+interface _Entry {
+  key: string;
+  title: string;
+  icon: string;
+  page: () => ReactElement;
+}
+
+function EntryRow({ entry }: { entry: _Entry }) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl();
+  const navigator = useNavigator();
+  return (
+    <Pressable
+      testID={`settings-${entry.key}`}
+      accessibilityRole="button"
+      onPress={() => navigator.push(entry.page())}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && { backgroundColor: theme.colors.surfaceVariant },
+      ]}
+    >
+      <Icon source={decorativeIcon(entry.icon)} size={24} color={theme.colors.onSurfaceVariant} />
+      <Text
+        style={[
+          styles.rowTitle,
+          textAlignStart,
+          theme.vlm.fonts.regular,
+          { color: theme.colors.onSurface },
+        ]}
+      >
+        {entry.title}
+      </Text>
+      <Icon
+        source={decorativeIcon(directionalIcon('chevron-right', isRtl))}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+}
+
+function Separator() {
+  const theme = useAppTheme();
+  return <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />;
+}
+
+/** The administrators' switch: it shows the setting the backend last confirmed. */
+function AutoApproveRow() {
+  const admin = useAdmin();
+  const { t } = useLocale();
+  const theme = useAppTheme();
+  const label = t('settings.autoApprove');
+  return (
+    <View style={styles.row}>
+      <Icon
+        source={decorativeIcon('lightning-bolt')}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+      <Text
+        style={[
+          styles.rowTitle,
+          textAlignStart,
+          theme.vlm.fonts.regular,
+          { color: theme.colors.onSurface },
+        ]}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      >
+        {label}
+      </Text>
+      <Switch
+        testID="settings-autoApprove"
+        accessibilityLabel={label}
+        value={admin.autoApproveEnabled}
+        disabled={admin.busy}
+        onValueChange={(enabled) => {
+          // A refusal leaves the switch as the backend last confirmed it, without a word.
+          admin.setAutoApproveEnabled(enabled).catch(() => undefined);
+        }}
+      />
+    </View>
+  );
+}
+
+function roleName(role: string | undefined, t: (key: string) => string): string {
+  if (role === undefined) return '—';
+  if (role === 'super_admin') return t('settings.roleSuperAdmin');
+  if (role === 'admin') return t('settings.roleAdmin');
+  return t('settings.roleShareholder');
+}
+
+/**
+ * The last tab of both homes: the signed-in account, the account pages, for administrators
+ * the automatic approval of wallet transactions, the language, the version and the sign-out.
+ */
+export function SettingsTab() {
+  const session = useSession();
+  const locale = useLocale();
+  const { t } = locale;
+  const theme = useAppTheme();
+  const isRtl = useIsRtl();
+  const [signingOut, setSigningOut] = useState(false);
+  const user = session.user;
+  const isAdminLike = user?.isAdminLike ?? false;
+
+  const entries: _Entry[] = [
+    {
+      key: 'profile',
+      title: t('profile.title'),
+      icon: 'account-outline',
+      page: () => <ProfileEditScreen />,
+    },
+    ...(isAdminLike
+      ? [
+          {
+            key: 'depositAdmin',
+            title: t('bank.depositTitle'),
+            icon: 'bank-outline',
+            page: () => <BankAccountScreen mode={BankAccountMode.depositAdmin} />,
+          },
+        ]
+      : [
+          {
+            key: 'payout',
+            title: t('bank.payoutTitle'),
+            icon: 'cash-multiple',
+            page: () => <BankAccountScreen mode={BankAccountMode.payout} />,
+          },
+          {
+            key: 'depositView',
+            title: t('bank.depositView'),
+            icon: 'information-outline',
+            page: () => <BankAccountScreen mode={BankAccountMode.depositView} />,
+          },
+        ]),
+    {
+      key: 'password',
+      title: t('password.title'),
+      icon: 'lock-outline',
+      page: () => <ChangePasswordScreen />,
+    },
+  ];
+
+  const line = (text: string, testID: string) => (
+    <DataText
+      testID={testID}
+      // One line of the card: it starts where the card's title starts, in either direction.
+      style={[
+        styles.accountLine,
+        { textAlign: isRtl ? 'right' : 'left', color: hintColor(theme) },
+        theme.vlm.fonts.regular,
+      ]}
+    >
+      {text}
+    </DataText>
+  );
+
+  return (
+    <VlmScrollBody label={t('settings.title')} testID="settings-tab">
+      <Heading>{t('settings.title')}</Heading>
+      <VlmCard title={t('settings.account')} testID="settings-account" style={styles.card}>
+        {line(user?.email ?? '—', 'settings-email')}
+        {line(roleName(user?.role, t), 'settings-role')}
+      </VlmCard>
+      <VlmCard testID="settings-entries" style={styles.card} contentStyle={styles.entries}>
+        {entries.map((entry, index) => (
+          <View key={entry.key}>
+            {index > 0 ? <Separator /> : null}
+            <EntryRow entry={entry} />
+          </View>
+        ))}
+        {isAdminLike ? (
+          <>
+            <Separator />
+            <AutoApproveRow />
+          </>
+        ) : null}
+      </VlmCard>
+      <VlmCard testID="settings-language" style={styles.card} contentStyle={styles.language}>
+        <Text
+          style={[
+            styles.languageLabel,
+            textAlignStart,
+            theme.vlm.fonts.bold,
+            { color: theme.colors.onSurface },
+          ]}
+        >
+          {t('settings.language')}
+        </Text>
+        <SegmentedChoice
+          label={t('settings.language')}
+          options={LANGUAGES}
+          value={locale.code}
+          onChange={(code) => void locale.setLocale(code)}
+          direction={LANGUAGE_DIRECTION}
+          testID="settings-languages"
+        />
+      </VlmCard>
+      <HintText testID="settings-version" style={styles.version}>
+        {t('settings.version', { version: VERSION_TEXT })}
+      </HintText>
+      <Button
+        mode="contained-tonal"
+        testID="settings-logout"
+        disabled={signingOut}
+        labelStyle={theme.vlm.fonts.bold}
+        onPress={() => {
+          setSigningOut(true);
+          void session.logout();
+        }}
+        style={styles.logout}
+        contentStyle={styles.logoutContent}
+      >
+        {t('settings.logout')}
+      </Button>
+    </VlmScrollBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  accountLine: { fontSize: 14, lineHeight: 21 },
+  entries: { paddingVertical: 0, paddingHorizontal: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingStart: 16,
+    paddingEnd: 12,
+    gap: 16,
+  },
+  rowTitle: { flex: 1, fontSize: 15, lineHeight: 22 },
+  separator: { height: StyleSheet.hairlineWidth, marginStart: 56 },
+  language: { gap: 12 },
+  languageLabel: { fontSize: 15, lineHeight: 22 },
+  version: { marginTop: 8, marginBottom: 16 },
+  logout: { alignSelf: 'stretch' },
+  logoutContent: { height: 48 },
+});

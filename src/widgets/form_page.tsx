@@ -1,0 +1,126 @@
+import { type ReactNode, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useLocale } from '../shell/app_context';
+import { useNavigator } from '../shell/navigation_stack';
+import { useAppTheme } from '../theme/vlm_theme';
+import { usePageFlows } from './page_flows';
+import { VlmButton } from './vlm_button';
+import { VlmPage } from './vlm_page';
+import { VlmScrollBody } from './vlm_scroll_body';
+import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
+
+export interface StackedPageProps {
+  title: string;
+  children: ReactNode;
+  /** The page's; its title bar is `<testID>-app-bar`, the back arrow `<testID>-app-bar-back`. */
+  testID: string;
+}
+
+/** A page opened above a home: its title bar's back arrow closes it. */
+export function StackedPage({ title, children, testID }: StackedPageProps) {
+  const navigator = useNavigator();
+  const { t } = useLocale();
+  return (
+    <VlmPage
+      title={title}
+      onBack={navigator.pop}
+      backLabel={t('a11y.back')}
+      testID={testID}
+      appBarTestID={`${testID}-app-bar`}
+    >
+      {children}
+    </VlmPage>
+  );
+}
+
+export interface FormSave {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+export interface FormBodyProps {
+  /** The region's accessible name, usually the page's title. */
+  label: string;
+  /** Shows only a progress circle, centred, in place of the form. */
+  loading?: boolean;
+  /** The filled button below the fields; none without it. */
+  save?: FormSave;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The scrolling body of a form page: its fields one under the other, then its button. */
+export function FormBody({ label, loading = false, save, children, testID }: FormBodyProps) {
+  const theme = useAppTheme();
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator
+          testID={testID && `${testID}-loading`}
+          size="large"
+          color={theme.colors.primary}
+        />
+      </View>
+    );
+  }
+  return (
+    <VlmScrollBody label={label} testID={testID}>
+      {children}
+      {save ? (
+        <VlmButton
+          testID={save.testID}
+          busy={save.busy}
+          onPress={save.onPress}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+        >
+          {save.label}
+        </VlmButton>
+      ) : null}
+    </VlmScrollBody>
+  );
+}
+
+/** A text field of a form page. */
+export function FormField({ style, ...props }: VlmTextFieldProps) {
+  return <VlmTextField style={[styles.field, style]} {...props} />;
+}
+
+/**
+ * The save of a form page: runs the work under `saving`; on success shows `savedText` and
+ * closes the page, on failure shows the failure's text and leaves the page as it was typed.
+ * Once the page has gone, the outcome changes nothing and shows nothing.
+ */
+export function useSaveFlow(savedText: string) {
+  const [saving, setSaving] = useState(false);
+  const flows = usePageFlows();
+  const navigator = useNavigator();
+
+  const run = useCallback(
+    async (work: () => Promise<unknown>) => {
+      const { shown } = flows;
+      setSaving(true);
+      await flows.attempt(async () => {
+        await work();
+        if (shown.current) {
+          flows.messages.show(savedText);
+          navigator.pop();
+        }
+      });
+      if (shown.current) setSaving(false);
+    },
+    [flows, navigator, savedText],
+  );
+
+  return { saving, run, flows };
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  field: { marginBottom: 14 },
+  save: { marginTop: 8 },
+  saveContent: { height: 50 },
+});
