@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/vlm_theme';
+import { textAlignStart } from './direction';
+import { hintColor } from './texts';
+import { VlmCard } from './vlm_card';
+
+/** The separator between the parts of a row's text. */
+export const PART_SEPARATOR = ' · ';
+
+/** Joins the parts of a row's text with " · ". */
+export function joinParts(parts: readonly string[]): string {
+  return parts.join(PART_SEPARATOR);
+}
+
+export interface RowCardProps {
+  title: string;
+  /** Bold unless set to false. */
+  titleBold?: boolean;
+  subtitle?: string;
+  /** At the end of the row, such as an amount and a menu button. */
+  trailing?: ReactNode;
+  testID?: string;
+}
+
+/** A card of a list: a title and a subtitle at the start, anything else at the end. */
+export function RowCard({ title, titleBold = true, subtitle, trailing, testID }: RowCardProps) {
+  const theme = useAppTheme();
+  return (
+    <VlmCard testID={testID} style={styles.card} contentStyle={styles.row}>
+      <View style={styles.texts}>
+        <Text
+          testID={testID && `${testID}-title`}
+          style={[
+            styles.title,
+            textAlignStart,
+            titleBold ? theme.vlm.fonts.bold : theme.vlm.fonts.regular,
+            { color: theme.colors.onSurface },
+          ]}
+        >
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text
+            testID={testID && `${testID}-subtitle`}
+            style={[
+              styles.subtitle,
+              textAlignStart,
+              theme.vlm.fonts.regular,
+              { color: hintColor(theme) },
+            ]}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing ? (
+        <View style={styles.trailing} testID={testID && `${testID}-trailing`}>
+          {trailing}
+        </View>
+      ) : null}
+    </VlmCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingEnd: 8 },
+  texts: { flex: 1, paddingEnd: 8 },
+  title: { fontSize: 15, lineHeight: 22 },
+  subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+});

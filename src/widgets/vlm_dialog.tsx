@@ -1,0 +1,500 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  type TextInputSubmitEditingEventData,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { elementOf, nextTextField } from '../platform/web_focus';
+import { useAppTheme } from '../theme/vlm_theme';
+import { directionProps, textAlignStart, useIsRtl } from './direction';
+import type { DialogControl, Dialogs } from './dialogs';
+import { hintColor } from './texts';
+import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
+import { textButtonColor } from './vlm_text_button';
+
+export interface DialogAction {
+  label: string;
+  /**
+   * What the button does, usually `control.close(value)` or `control.dismiss()`. While a
+   * promise it returns runs, the button shows progress and every action of the dialog
+   * ignores presses, so nothing is submitted twice.
+   */
+  onPress: () => unknown;
+  /** Text buttons by default, as Material dialogs have them. */
+  mode?: 'text' | 'contained' | 'outlined';
+  /** Enter in the dialog's last text field presses this action. */
+  submits?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+interface _FieldsContext {
+  register(): { isLast(): boolean; release(): void };
+  submit(): void;
+  surface: { current: View | null };
+}
+
+const FieldsContext = createContext<_FieldsContext | null>(null);
+
+function useActions(actions: readonly DialogAction[]) {
+  const [running, setRunning] = useState<number | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const press = useCallback(
+    (index: number) => {
+      const action = actions[index];
+      if (running !== null || !action || action.disabled) return;
+      const result = action.onPress();
+      if (result instanceof Promise) {
+        setRunning(index);
+        void result.finally(() => {
+          if (shown.current) setRunning(null);
+        });
+      }
+    },
+    [actions, running],
+  );
+  return { running, press };
+}
+
+function useFields(submit: () => void, surface: { current: View | null }): _FieldsContext {
+  const order = useRef<number[]>([]);
+  const nextId = useRef(0);
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+  return useMemo(
+    () => ({
+      register() {
+        nextId.current += 1;
+        const id = nextId.current;
+        order.current.push(id);
+        return {
+          isLast: () => order.current[order.current.length - 1] === id,
+          release: () => {
+            order.current = order.current.filter((other) => other !== id);
+          },
+        };
+      },
+      submit: () => submitRef.current(),
+      surface,
+    }),
+    [surface],
+  );
+}
+
+function DialogActions({
+  actions,
+  running,
+  press,
+  style,
+}: {
+  actions: readonly DialogAction[];
+  running: number | null;
+  press: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useAppTheme();
+  if (actions.length === 0) return null;
+  return (
+    <View style={[styles.actions, style]}>
+      {actions.map((action, index) => {
+        const mode = action.mode ?? 'text';
+        return (
+          <Button
+            key={action.testID ?? action.label}
+            testID={action.testID}
+            mode={mode}
+            onPress={() => press(index)}
+            disabled={action.disabled || (running !== null && running !== index)}
+            loading={running === index}
+            textColor={mode === 'contained' ? undefined : textButtonColor(theme)}
+            labelStyle={theme.vlm.fonts.bold}
+            accessibilityState={{ busy: running === index }}
+          >
+            {action.label}
+          </Button>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface VlmDialogProps {
+  title: string;
+  children?: ReactNode;
+  /** In order from the start; the confirming one usually last. */
+  actions: readonly DialogAction[];
+  testID?: string;
+}
+
+/** A Material dialog: title, content that scrolls when long, and actions at the end. */
+export function VlmDialog({ title, children, actions, testID }: VlmDialogProps) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl();
+  const direction = directionProps(isRtl);
+  const surface = useRef<View>(null);
+  const { running, press } = useActions(actions);
+  const submitIndex = actions.findIndex((action) => action.submits);
+  const fields = useFields(() => {
+    if (submitIndex >= 0) press(submitIndex);
+  }, surface);
+
+  return (
+    <View style={styles.dialogPlacement} pointerEvents="box-none">
+      <View
+        ref={surface}
+        dir={direction.dir}
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        tabIndex={-1}
+        testID={testID}
+        style={[styles.dialog, direction.style, { backgroundColor: theme.colors.elevation.level3 }]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={[
+            styles.dialogTitle,
+            textAlignStart,
+            theme.vlm.fonts.bold,
+            { color: theme.colors.onSurface },
+          ]}
+          testID={testID && `${testID}-title`}
+        >
+          {title}
+        </Text>
+        <FieldsContext.Provider value={fields}>
+          <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
+            {children}
+          </ScrollView>
+        </FieldsContext.Provider>
+        <DialogActions actions={actions} running={running} press={press} />
+      </View>
+    </View>
+  );
+}
+
+export interface VlmSheetProps {
+  /** A large bold heading at the top, also the sheet's accessible name. */
+  title: string;
+  children?: ReactNode;
+  /** Below the content, in order from the start. */
+  actions?: readonly DialogAction[];
+  /** May grow to the height of the page; otherwise at most 70 % of it. */
+  fullHeight?: boolean;
+  testID?: string;
+}
+
+/** A modal sheet rising from the bottom edge, its content scrolling when it is taller. */
+export function VlmSheet({
+  title,
+  children,
+  actions = [],
+  fullHeight = false,
+  testID,
+}: VlmSheetProps) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl();
+  const direction = directionProps(isRtl);
+  const insets = useSafeAreaInsets();
+  const surface = useRef<View>(null);
+  const { running, press } = useActions(actions);
+  const submitIndex = actions.findIndex((action) => action.submits);
+  const fields = useFields(() => {
+    if (submitIndex >= 0) press(submitIndex);
+  }, surface);
+
+  return (
+    <View
+      ref={surface}
+      dir={direction.dir}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      tabIndex={-1}
+      testID={testID}
+      style={[
+        styles.sheet,
+        direction.style,
+        {
+          backgroundColor: theme.colors.elevation.level1,
+          maxHeight: fullHeight ? '100%' : '70%',
+          paddingBottom: Math.max(insets.bottom, 16),
+        },
+      ]}
+    >
+      <View style={[styles.handle, { backgroundColor: hintColor(theme) }]} />
+      <FieldsContext.Provider value={fields}>
+        <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
+          <Text
+            accessibilityRole="header"
+            style={[
+              styles.sheetTitle,
+              textAlignStart,
+              theme.vlm.fonts.extraBold,
+              { color: theme.colors.onSurface },
+            ]}
+            testID={testID && `${testID}-title`}
+          >
+            {title}
+          </Text>
+          {children}
+          <DialogActions
+            actions={actions}
+            running={running}
+            press={press}
+            style={styles.sheetActions}
+          />
+        </ScrollView>
+      </FieldsContext.Provider>
+    </View>
+  );
+}
+
+export interface SheetOptionProps {
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A row of a sheet's list that picks something when tapped. */
+export function SheetOption({ title, subtitle, onPress, testID }: SheetOptionProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [
+        styles.option,
+        pressed && { backgroundColor: theme.colors.surfaceVariant },
+      ]}
+    >
+      <Text
+        style={[
+          textAlignStart,
+          theme.vlm.fonts.bold,
+          styles.optionTitle,
+          { color: theme.colors.onSurface },
+        ]}
+      >
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text
+          style={[
+            textAlignStart,
+            theme.vlm.fonts.regular,
+            styles.optionSubtitle,
+            { color: hintColor(theme) },
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The text of a dialog: selectable, in the dialog's supporting colour. */
+export function DialogText({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      selectable
+      testID={testID}
+      style={[
+        textAlignStart,
+        theme.vlm.fonts.regular,
+        styles.dialogText,
+        { color: theme.colors.onSurfaceVariant },
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * A text field of a dialog or sheet: Enter moves on to the next field, and in the last one
+ * presses the action marked `submits`.
+ */
+export function DialogTextField({ style, multiline, ...props }: VlmTextFieldProps) {
+  const fields = useContext(FieldsContext);
+  const registration = useRef<ReturnType<_FieldsContext['register']> | null>(null);
+  useEffect(() => {
+    if (!fields) return undefined;
+    const entry = fields.register();
+    registration.current = entry;
+    return () => entry.release();
+  }, [fields]);
+
+  const onSubmitEditing = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+    props.onSubmitEditing?.(event);
+    if (!fields || multiline) return;
+    const surface = elementOf(fields.surface.current);
+    if (Platform.OS === 'web' && surface) {
+      const next = nextTextField(surface, document.activeElement);
+      if (next) {
+        next.focus();
+        return;
+      }
+      fields.submit();
+      return;
+    }
+    if (registration.current?.isLast()) fields.submit();
+  };
+
+  return (
+    <VlmTextField
+      {...props}
+      multiline={multiline}
+      style={[styles.field, style]}
+      submitBehavior={multiline ? 'newline' : 'submit'}
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
+/** Asks a yes-or-no question, `text` under the title; completes with true only when confirmed. */
+export async function showConfirm(
+  dialogs: Dialogs,
+  {
+    title,
+    text,
+    confirmLabel,
+    cancelLabel,
+    testID = 'confirm-dialog',
+  }: { title: string; text?: string; confirmLabel: string; cancelLabel: string; testID?: string },
+): Promise<boolean> {
+  const answer = await dialogs.show<true>((control: DialogControl<true>) => (
+    <VlmDialog
+      title={title}
+      testID={testID}
+      actions={[
+        { label: cancelLabel, onPress: control.dismiss, testID: `${testID}-cancel` },
+        {
+          label: confirmLabel,
+          onPress: () => control.close(true),
+          testID: `${testID}-confirm`,
+        },
+      ]}
+    >
+      {text ? <DialogText>{text}</DialogText> : null}
+    </VlmDialog>
+  ));
+  return answer === true;
+}
+
+export interface PickerOption<T> {
+  title: string;
+  subtitle?: string;
+  value: T;
+  testID?: string;
+}
+
+/** Offers `options` in a sheet; completes with the value of the one tapped, or undefined. */
+export function showPicker<T>(
+  dialogs: Dialogs,
+  {
+    title,
+    options,
+    testID = 'picker',
+  }: { title: string; options: readonly PickerOption<T>[]; testID?: string },
+): Promise<T | undefined> {
+  return dialogs.show<T>((control) => (
+    <VlmSheet title={title} testID={testID}>
+      {options.map((option, index) => (
+        <SheetOption
+          key={option.testID ?? index}
+          title={option.title}
+          subtitle={option.subtitle}
+          testID={option.testID}
+          onPress={() => control.close(option.value)}
+        />
+      ))}
+    </VlmSheet>
+  ));
+}
+
+const styles = StyleSheet.create({
+  dialogPlacement: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 48,
+  },
+  dialog: {
+    width: '100%',
+    minWidth: 280,
+    maxWidth: 560,
+    maxHeight: '100%',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 16,
+    outlineStyle: 'none' as ViewStyle['outlineStyle'],
+  },
+  dialogTitle: { fontSize: 22, lineHeight: 30, paddingHorizontal: 24, marginBottom: 16 },
+  dialogBody: { flexGrow: 0, flexShrink: 1 },
+  dialogBodyContent: { paddingHorizontal: 24 },
+  dialogText: { fontSize: 14, lineHeight: 21 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+  },
+  sheet: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    borderTopStartRadius: 28,
+    borderTopEndRadius: 28,
+    outlineStyle: 'none' as ViewStyle['outlineStyle'],
+  },
+  handle: {
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    opacity: 0.4,
+    alignSelf: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  sheetBody: { flexGrow: 0, flexShrink: 1 },
+  sheetBodyContent: { paddingBottom: 8 },
+  sheetTitle: { fontSize: 22, lineHeight: 30, paddingHorizontal: 24, marginVertical: 12 },
+  sheetActions: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: 24 },
+  option: { minHeight: 56, paddingHorizontal: 24, paddingVertical: 10, justifyContent: 'center' },
+  optionTitle: { fontSize: 16, lineHeight: 24 },
+  optionSubtitle: { fontSize: 14, lineHeight: 20 },
+  field: { marginBottom: 12 },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { blendColor } from '../theme/theme_transition';
+import { useAppTheme } from '../theme/vlm_theme';
+import { useMessageHeight } from './messages';
+
+export interface VlmFabProps {
+  icon: string;
+  /** Shown beside the icon unless `iconOnly`; the button's accessible name either way. */
+  label: string;
+  iconOnly?: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+const INSET = 16;
+
+/**
+ * The floating button of a page, extended with its label unless `iconOnly`, at its bottom end corner (mirrored in right to
+ * left), lifted above a transient message. Disabled, it is drawn opaque: the toolkit's
+ * disabled fill is a thin tint through which the list behind would show.
+ */
+export function VlmFab({
+  icon,
+  label,
+  iconOnly = false,
+  onPress,
+  disabled = false,
+  testID,
+}: VlmFabProps) {
+  const theme = useAppTheme();
+  const lift = useMessageHeight();
+  const disabledFill = blendColor(theme.vlm.pageBackground, theme.colors.onSurface, 0.12);
+  return (
+    <FAB
+      icon={icon}
+      label={iconOnly ? undefined : label}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.fab, { bottom: INSET + lift }, disabled && { backgroundColor: disabledFill }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', end: INSET },
+});
+
+/** The room a list keeps below its last entry so that the floating button covers none. */
+export const FAB_CLEARANCE = 56 + 2 * INSET;

@@ -1,0 +1,259 @@
+import { useCallback, useRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+
+import { elementOf, focusIfAttached } from '../platform/web_focus';
+import { useLocale } from '../shell/app_context';
+import { useAppTheme } from '../theme/vlm_theme';
+import { directionProps, textAlignStart, useIsRtl } from './direction';
+import { hintColor } from './texts';
+
+export interface VlmMenuItem {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+interface _Anchor {
+  x: number;
+  y: number;
+}
+
+/**
+ * Paper's menu given a point rather than an element. With an element it focuses that element
+ * every time it mounts, and in right to left it opens on the far side of the row, because it
+ * measures from the left and then places by the right. The point below makes it open over its
+ * control, on the control's side: `start` grows from the control's start edge towards the
+ * end, `end` from its end edge towards the start.
+ */
+function anchorFor(
+  box: { x: number; y: number; width: number; height: number },
+  isRtl: boolean,
+  edge: 'start' | 'end',
+  below: boolean,
+): _Anchor {
+  const windowWidth = Dimensions.get('window').width;
+  const y = below ? box.y + box.height : box.y;
+  if (isRtl) {
+    // Paper places by `right` in right to left, from x counted as if from the left.
+    return { x: windowWidth - (edge === 'start' ? box.x + box.width : box.x), y };
+  }
+  return { x: edge === 'start' ? box.x : box.x + box.width, y };
+}
+
+function useAnchoredMenu(edge: 'start' | 'end', below: boolean) {
+  const isRtl = useIsRtl();
+  const control = useRef<View>(null);
+  const [anchor, setAnchor] = useState<_Anchor | null>(null);
+
+  const open = useCallback(() => {
+    control.current?.measureInWindow((x, y, width, height) => {
+      setAnchor(anchorFor({ x, y, width, height }, isRtl, edge, below));
+    });
+  }, [isRtl, edge, below]);
+
+  const close = useCallback(() => {
+    setAnchor(null);
+    focusIfAttached(elementOf(control.current));
+  }, []);
+
+  return { control, anchor, open, close };
+}
+
+function MenuEntries({
+  anchor,
+  items,
+  onClose,
+  testID,
+  minWidth,
+}: {
+  anchor: _Anchor;
+  items: readonly VlmMenuItem[];
+  onClose: () => void;
+  testID?: string;
+  minWidth?: number;
+}) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  const isRtl = useIsRtl();
+  const direction = directionProps(isRtl);
+  return (
+    <Menu
+      visible
+      anchor={anchor}
+      onDismiss={onClose}
+      overlayAccessibilityLabel={t('a11y.closeMenu')}
+      testID={testID && `${testID}-menu`}
+    >
+      <View
+        role="menu"
+        dir={direction.dir}
+        style={[direction.style, { minWidth }]}
+        testID={testID && `${testID}-items`}
+      >
+        {items.map((item, index) => (
+          <Menu.Item
+            key={item.testID ?? index}
+            testID={item.testID}
+            title={item.label}
+            titleStyle={[
+              textAlignStart,
+              theme.vlm.fonts.regular,
+              { color: theme.colors.onSurface },
+            ]}
+            contentStyle={styles.itemContent}
+            style={minWidth ? { maxWidth: undefined, minWidth } : null}
+            onPress={() => {
+              onClose();
+              item.onPress();
+            }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+export interface VlmMenuButtonProps {
+  items: readonly VlmMenuItem[];
+  /** The button's accessible name, such as "more actions for …". */
+  accessibilityLabel: string;
+  icon?: string;
+  testID?: string;
+}
+
+/**
+ * An icon button that opens a menu over itself, towards the start. Choosing an entry closes
+ * the menu and gives the focus back to the button before the entry's action runs.
+ */
+export function VlmMenuButton({
+  items,
+  accessibilityLabel,
+  icon = 'dots-vertical',
+  testID,
+}: VlmMenuButtonProps) {
+  const theme = useAppTheme();
+  const menu = useAnchoredMenu('end', false);
+  return (
+    <View ref={menu.control} collapsable={false}>
+      <IconButton
+        icon={icon}
+        onPress={menu.open}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: menu.anchor !== null }}
+        iconColor={theme.colors.onSurfaceVariant}
+        style={styles.button}
+        testID={testID}
+      />
+      {menu.anchor ? (
+        <MenuEntries anchor={menu.anchor} items={items} onClose={menu.close} testID={testID} />
+      ) : null}
+    </View>
+  );
+}
+
+export interface DropdownOption<T> {
+  label: string;
+  value: T;
+  testID?: string;
+}
+
+export interface VlmDropdownProps<T> {
+  label: string;
+  options: readonly DropdownOption<T>[];
+  /** The chosen value; nothing is shown as chosen when no option has it. */
+  value: T | undefined;
+  onChange: (value: T) => void;
+  testID?: string;
+}
+
+/** A field that shows the chosen option and opens the list of options below itself. */
+export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmDropdownProps<T>) {
+  const theme = useAppTheme();
+  const isRtl = useIsRtl();
+  const direction = directionProps(isRtl);
+  const menu = useAnchoredMenu('start', true);
+  const [width, setWidth] = useState(0);
+  const look = theme.vlm.input;
+  const chosen = options.find((option) => option.value === value);
+
+  return (
+    <View
+      ref={menu.control}
+      collapsable={false}
+      dir={direction.dir}
+      style={direction.style}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        accessibilityState={{ expanded: menu.anchor !== null }}
+        onPress={menu.open}
+        style={[
+          styles.field,
+          {
+            backgroundColor: look.fill,
+            borderColor: look.border,
+            borderWidth: look.borderWidth,
+            borderRadius: look.radius,
+            paddingStart: look.paddingHorizontal,
+          },
+        ]}
+      >
+        <View style={styles.fieldMain}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.fieldLabel,
+              textAlignStart,
+              theme.vlm.fonts.regular,
+              { color: hintColor(theme) },
+            ]}
+          >
+            {label}
+          </Text>
+          <Text
+            numberOfLines={1}
+            testID={testID && `${testID}-value`}
+            style={[
+              styles.fieldValue,
+              textAlignStart,
+              theme.vlm.fonts.regular,
+              { color: theme.colors.onSurface },
+            ]}
+          >
+            {chosen?.label ?? ''}
+          </Text>
+        </View>
+        <View style={styles.fieldIcon} accessibilityElementsHidden importantForAccessibility="no">
+          <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </Pressable>
+      {menu.anchor ? (
+        <MenuEntries
+          anchor={menu.anchor}
+          minWidth={width}
+          testID={testID}
+          onClose={menu.close}
+          items={options.map((option) => ({
+            label: option.label,
+            testID: option.testID,
+            onPress: () => onChange(option.value),
+          }))}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { margin: 0 },
+  itemContent: { marginLeft: 0, marginStart: 4 },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  fieldMain: { flex: 1, paddingVertical: 6 },
+  fieldLabel: { fontSize: 12, lineHeight: 16 },
+  fieldValue: { fontSize: 16, lineHeight: 24 },
+  fieldIcon: { paddingHorizontal: 12 },
+});
