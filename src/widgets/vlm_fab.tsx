@@ -18,9 +18,10 @@ export interface VlmFabProps {
 const INSET = 16;
 
 /**
- * The floating button of a page, extended with its label unless `iconOnly`, at its bottom end corner (mirrored in right to
- * left), lifted above a transient message. Disabled, it is drawn opaque: the toolkit's
- * disabled fill is a thin tint through which the list behind would show.
+ * The floating button of a page, extended with its label unless `iconOnly`, at its bottom
+ * end corner (mirrored in right to left), lifted above a transient message. Disabled, it is
+ * drawn opaque: the toolkit's disabled fill is a thin tint through which the list behind
+ * would show.
  */
 export function VlmFab({
   icon,
