@@ -1,3 +1,4 @@
+import type { LocalFileReader } from '../platform/file_reader';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ApiClient, type FetchFunction } from '../services/api_client';
 import type { FetchReply } from '../services/request_pipeline';
@@ -12,6 +13,9 @@ import {
 export { json, type ScriptedReply };
 
 const BASE_URL = 'https://backend.test/api';
+
+// Reads a picked file as a browser does, into bytes: here the text of its path.
+const readPathAsBytes: LocalFileReader = async (path) => new Blob([path]);
 
 /** One request as the backend received it. */
 export interface ScriptedRequest {
@@ -79,6 +83,7 @@ export class ScriptedBackend {
       tokenStore: this.tokenStore,
       userStore: this.userStore,
       fetch: this.fetch,
+      readFile: readPathAsBytes,
       language,
     });
   }
