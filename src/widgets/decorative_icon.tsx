@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, type TextProps } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { VlmIconName } from '../theme/icons';
+import { VlmIcons } from '../theme/vlm_icon';
 
 /** What Paper passes to an icon given as a function. */
 export interface IconRenderProps {
@@ -23,17 +23,18 @@ function hiddenFromAssistiveTechnology(): TextProps {
 const drawn = new Map<string, DecorativeIcon>();
 
 /**
- * A Paper icon source that draws the Material Community icon `name` hidden from assistive
- * technology, for icons inside buttons and other controls that carry the name themselves.
- * The same name gives the same function, so Paper sees an unchanged icon on every render.
+ * A Paper icon source that draws the listed icon `name` (`VLM_ICON_GLYPHS`) hidden from
+ * assistive technology, for icons inside buttons and other controls that carry the name
+ * themselves. The same name gives the same function, so Paper sees an unchanged icon on every
+ * render.
  */
 export function decorativeIcon(name: string): DecorativeIcon {
   let icon = drawn.get(name);
   if (!icon) {
     icon = function Icon({ size, color }: IconRenderProps) {
       return (
-        <MaterialCommunityIcons
-          name={name as IconName}
+        <VlmIcons
+          name={name as VlmIconName}
           size={size}
           color={color}
           selectable={false}
