@@ -26,12 +26,15 @@ function backendWith(...replies: Parameters<ScriptedBackend['on']>[2][]) {
   return { backend, api };
 }
 
-/** The parts of an upload's form; the scripted backend reads a file as the text of its path. */
-async function filePart(form: FormData | null) {
-  const file = form?.get('file');
-  if (!(file instanceof File)) throw new Error('no file part');
-  const fields = [...form!.keys()];
-  return { fields, name: file.name, type: file.type, content: await file.text() };
+/** The file parts of an upload's form; the scripted backend reads a file as the text of its path. */
+async function fileParts(form: FormData | null) {
+  return Promise.all(
+    (form?.getAll('file') ?? []).map(async (file) =>
+      file instanceof File
+        ? { name: file.name, type: file.type, content: await file.text() }
+        : { text: file },
+    ),
+  );
 }
 
 beforeEach(() => launch.mockReset());
@@ -56,12 +59,9 @@ describe('pickAndUploadReceipt', () => {
       ],
     ]);
     const [upload] = backend.requestsTo('/uploads/receipt', 'POST');
-    expect(await filePart(upload.form)).toEqual({
-      fields: ['file'],
-      name: 'رسید 1.jpg',
-      type: 'application/octet-stream',
-      content: PICKED_PATH,
-    });
+    expect(await fileParts(upload.form)).toEqual([
+      { name: 'رسید 1.jpg', type: 'application/octet-stream', content: PICKED_PATH },
+    ]);
     expect(shown()).toEqual([['…', { durationMs: BRIEF_MESSAGE_MS }]]);
   });
 
