@@ -165,5 +165,5 @@ const COVERED: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' };
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, outlineStyle: 'none' as ViewStyle['outlineStyle'] },
+  page: { ...StyleSheet.absoluteFill, outlineStyle: 'none' as ViewStyle['outlineStyle'] },
 });

@@ -39,7 +39,7 @@ export function VelmariApp() {
           <NavigationStack root={rootPage} />
         </PaperProvider>
       </DirectionRoot>
-      <StatusBar style="light" translucent backgroundColor="transparent" />
+      <StatusBar style="light" />
     </SafeAreaProvider>
   );
 }

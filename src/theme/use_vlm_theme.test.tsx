@@ -8,7 +8,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
-const deviceScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
+// Without an appearance module the hook still answers null, which its type leaves out.
+const deviceScheme = useColorScheme as jest.MockedFunction<
+  () => ReturnType<typeof useColorScheme> | null
+>;
 
 function ThemeProbe({ locale }: { locale: string }) {
   const theme = useVlmTheme(locale);
@@ -30,6 +33,7 @@ describe('useVlmTheme', () => {
   it.each([
     ['dark', '#0c1c24', '#12262e'],
     ['light', '#f3f6f4', '#ffffff'],
+    ['unspecified', '#f3f6f4', '#ffffff'],
     [null, '#f3f6f4', '#ffffff'],
   ] as const)('with the device set to %s shows page %s and cards %s', (scheme, page, card) => {
     deviceScheme.mockReturnValue(scheme);

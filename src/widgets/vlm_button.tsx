@@ -48,5 +48,5 @@ export function VlmButton({
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
-  progress: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
