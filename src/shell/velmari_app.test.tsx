@@ -40,6 +40,29 @@ jest.mock('../screens/home_screen', () => {
   };
 });
 
+// The root page is what is tested here; the administrator's home stands in as its greeting.
+jest.mock('../screens/admin_home_screen', () => {
+  const { Text, View } = jest.requireActual('react-native');
+  const { Button } = jest.requireActual('react-native-paper');
+  const { useLocale, useSession } = jest.requireActual('./app_context');
+  return {
+    AdminHomeScreen() {
+      const { t } = useLocale();
+      const session = useSession();
+      return (
+        <View testID="admin-home-screen">
+          <Text testID="admin-home-greeting">
+            {t('home.greeting', { name: session.user?.displayName ?? '' })}
+          </Text>
+          <Button testID="admin-home-logout" onPress={() => session.logout()}>
+            out
+          </Button>
+        </View>
+      );
+    },
+  };
+});
+
 const SIGNED_IN = { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' };
 
 function storedSession(
