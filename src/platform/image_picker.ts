@@ -18,10 +18,10 @@ const GALLERY_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /**
- * In a browser the picker's promise never settles when the chosen file is not an image, or is
- * one the browser gives no image type (HEIC on many systems): it throws inside its own change
- * handler instead. This stops such a file before that handler, in the capture phase, and takes
- * it as picked; the backend judges by the bytes whether it is an image.
+ * In a browser the picker refuses a file without an image type with an English error of its
+ * own, and browsers give some images none (HEIC on many systems). Such a file is stopped here,
+ * in the capture phase before the picker's handler, and taken as picked: the backend judges
+ * by the bytes whether it is an image and says so in the user's language.
  */
 function _takeUntypedFiles(): { taken: Promise<File>; stop(): void } {
   let take: (file: File) => void = () => undefined;
