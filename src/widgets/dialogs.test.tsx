@@ -97,7 +97,8 @@ describe('dialogs', () => {
   });
 
   it('complete with nothing after the back button, which then closes nothing else', async () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: BackListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -107,7 +108,7 @@ describe('dialogs', () => {
     expect(listeners).toHaveLength(1);
     let handled: boolean | null | undefined;
     act(() => {
-      handled = listeners[0]();
+      handled = listeners[0]({} as Parameters<BackListener>[0]);
     });
     expect(handled).toBe(true);
     await waitFor(() => expect(results).toEqual([undefined]));

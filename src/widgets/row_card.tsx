@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { DataText } from './data_text';
 import { textAlignStart } from './direction';
 import { hintColor } from './texts';
 import { VlmCard } from './vlm_card';
@@ -17,6 +18,8 @@ export function joinParts(parts: readonly string[]): string {
 
 export interface RowCardProps {
   title: string;
+  /** The title comes from the backend (a name): its direction follows its own content. */
+  dataTitle?: boolean;
   /** Bold unless set to false. */
   titleBold?: boolean;
   subtitle?: string;
@@ -26,12 +29,20 @@ export interface RowCardProps {
 }
 
 /** A card of a list: a title and a subtitle at the start, anything else at the end. */
-export function RowCard({ title, titleBold = true, subtitle, trailing, testID }: RowCardProps) {
+export function RowCard({
+  title,
+  dataTitle = false,
+  titleBold = true,
+  subtitle,
+  trailing,
+  testID,
+}: RowCardProps) {
   const theme = useAppTheme();
+  const TitleText = dataTitle ? DataText : Text;
   return (
     <VlmCard testID={testID} style={styles.card} contentStyle={styles.row}>
       <View style={styles.texts}>
-        <Text
+        <TitleText
           testID={testID && `${testID}-title`}
           style={[
             styles.title,
@@ -41,7 +52,7 @@ export function RowCard({ title, titleBold = true, subtitle, trailing, testID }:
           ]}
         >
           {title}
-        </Text>
+        </TitleText>
         {subtitle !== undefined ? (
           <Text
             testID={testID && `${testID}-subtitle`}

@@ -7,7 +7,8 @@ import { renderInPage } from '../testing/render_in_page';
 import { VlmDropdown, VlmMenuButton } from './vlm_menu';
 
 // The native methods of every mocked view.
-const MockNativeMethods = jest.requireActual('react-native/jest/MockNativeMethods').default as {
+const MockNativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+  .default as {
   measureInWindow: jest.Mock;
 };
 

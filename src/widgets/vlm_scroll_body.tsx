@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
+import { PAGE_INSET } from './vlm_app_bar';
 
 export interface VlmScrollBodyProps {
   /** The region's accessible name, such as the tab's title. */
@@ -20,9 +21,9 @@ export interface VlmScrollBodyProps {
 }
 
 /**
- * The scrolling body of a page or tab, its content at most 720 wide and centred. In the
- * browser the region is a Tab stop of its own, so it can be scrolled from the keyboard even
- * when nothing in it takes the focus.
+ * The scrolling body of a page or tab, its content at most 720 wide and centred, as far from
+ * the side edges as the title bar's title. In the browser the region is a Tab stop of its
+ * own, so it can be scrolled from the keyboard even when nothing in it takes the focus.
  */
 export function VlmScrollBody({
   label,
@@ -54,7 +55,7 @@ export function VlmScrollBody({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: {
-    paddingHorizontal: 16,
+    paddingHorizontal: PAGE_INSET,
     paddingTop: 20,
     width: '100%',
     maxWidth: 720,

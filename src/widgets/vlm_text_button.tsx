@@ -5,12 +5,11 @@ import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { useAppTheme } from '../theme/vlm_theme';
 
 /**
- * The label colour of text and outlined buttons. The dark theme's primary, the seed colour,
- * is too dark on its page and cards (about 4.2:1), so there the lighter on-container tone
- * of the same hue is used.
+ * The label colour of text and outlined buttons: the theme's accent for text, which keeps
+ * 4.5:1 on pages, cards and dialogs where the dark theme's primary would not.
  */
 export function textButtonColor(theme: VlmPaperTheme): string {
-  return theme.dark ? theme.colors.onPrimaryContainer : theme.colors.primary;
+  return theme.vlm.accentText;
 }
 
 export type VlmTextButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
