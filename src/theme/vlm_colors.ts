@@ -1,11 +1,6 @@
-import {
-  type DynamicColor,
-  type DynamicScheme,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
+
+import { SEED_SCHEMES } from './seed_schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -13,52 +8,6 @@ export type VlmColors = MD3Theme['colors'];
 
 export const LIGHT_SEED = 0xff14665a;
 export const DARK_SEED = 0xff2a8a7a;
-
-/** Opacities of Paper's MD3 elevation levels 1 to 5: the surface tint laid over the surface. */
-const ELEVATION_TINT_OPACITIES = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
-
-/** Paper's disabled-state opacities and its backdrop opacity. */
-const SURFACE_DISABLED_OPACITY = 0.12;
-const ON_SURFACE_DISABLED_OPACITY = 0.38;
-const BACKDROP_OPACITY = 0.4;
-
-type SchemeRole = Exclude<
-  keyof VlmColors,
-  'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop' | 'elevation'
->;
-
-/** Paper's colour roles that the Material 3 scheme names directly. */
-const SCHEME_ROLES: Record<SchemeRole, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  surface: MaterialDynamicColors.surface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  background: MaterialDynamicColors.background,
-  error: MaterialDynamicColors.error,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  onError: MaterialDynamicColors.onError,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  onBackground: MaterialDynamicColors.onBackground,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-};
 
 /** `#rrggbb` for opaque colours, `#rrggbbaa` otherwise. */
 export function argbToHex(argb: number): string {
@@ -82,43 +31,42 @@ export function blendOver(bottom: number, top: number, opacity: number): number 
   return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
-function tonalSpotScheme(seed: number, brightness: Brightness): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+/** What the app takes from the Material 3 tonal-spot scheme of a seed. */
+export interface SeedScheme {
+  /** Paper's MD3 colour roles, before any of our overrides. */
+  colors: VlmColors;
+  /** The primary tonal palette at the tones Material 3 uses, by tone. */
+  primaryTones: Record<number, string>;
+}
+
+/** How `SEED_SCHEMES` names the scheme of `seed` in `brightness`: "ff14665a/light". */
+export function seedSchemeKey(seed: number, brightness: Brightness): string {
+  return `${(seed >>> 0).toString(16)}/${brightness}`;
+}
+
+// The schemes are computed when the seeds change (scripts/build_seed_schemes.ts), so that the
+// app does not ship the colour library to compute the same colours on every start.
+function seedScheme(seed: number, brightness: Brightness): SeedScheme {
+  const scheme = SEED_SCHEMES[seedSchemeKey(seed, brightness)];
+  if (!scheme) {
+    throw new Error(
+      `No ${brightness} scheme for seed ${argbToHex(seed)}: run npx tsx scripts/build_seed_schemes.ts`,
+    );
+  }
+  return scheme;
 }
 
 /** Tone `tone` (0 black to 100 white) of the primary tonal palette of the scheme of `seed`. */
 export function primaryTone(seed: number, brightness: Brightness, tone: number): string {
-  return argbToHex(tonalSpotScheme(seed, brightness).primaryPalette.tone(tone));
+  const hex = seedScheme(seed, brightness).primaryTones[tone];
+  if (hex === undefined) throw new Error(`Tone ${tone} is not one of Material 3's tones`);
+  return hex;
 }
 
 /**
- * Paper's MD3 colour roles from the tonal-spot scheme of `seed`, before any of our overrides.
- * The roles Paper adds to Material 3 are derived the way Paper's own MD3 themes derive them:
- * disabled colours are on-surface at Paper's opacities, the backdrop is neutral variant tone 20
- * at 40 %, and elevation levels 1 to 5 are the scheme's surface tint laid over its surface.
+ * Paper's MD3 colour roles from the tonal-spot scheme of `seed`, before any of our overrides
+ * (how they are derived: `schemeOfSeed` in seed_scheme.ts).
  */
 export function paperColorsFromSeed(seed: number, brightness: Brightness): VlmColors {
-  const scheme = tonalSpotScheme(seed, brightness);
-  const roles = Object.fromEntries(
-    Object.entries(SCHEME_ROLES).map(([role, color]) => [role, argbToHex(scheme.getArgb(color))]),
-  ) as Record<SchemeRole, string>;
-  const onSurface = scheme.getArgb(MaterialDynamicColors.onSurface);
-  const surface = scheme.getArgb(MaterialDynamicColors.surface);
-  const tint = scheme.getArgb(MaterialDynamicColors.surfaceTint);
-  const level = (index: number) =>
-    argbToHex(blendOver(surface, tint, ELEVATION_TINT_OPACITIES[index]));
-  return {
-    ...roles,
-    surfaceDisabled: argbToHex(withOpacity(onSurface, SURFACE_DISABLED_OPACITY)),
-    onSurfaceDisabled: argbToHex(withOpacity(onSurface, ON_SURFACE_DISABLED_OPACITY)),
-    backdrop: argbToHex(withOpacity(scheme.neutralVariantPalette.tone(20), BACKDROP_OPACITY)),
-    elevation: {
-      level0: 'transparent',
-      level1: level(0),
-      level2: level(1),
-      level3: level(2),
-      level4: level(3),
-      level5: level(4),
-    },
-  };
+  return seedScheme(seed, brightness).colors;
 }
