@@ -6,6 +6,7 @@ import type { InvestmentType } from '../models/models';
 import type { JsonObject } from '../services/api_client';
 import { useAdmin, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
+import { AmountField } from '../widgets/amount_field';
 import type { DialogControl } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { joinParts, RowCard } from '../widgets/row_card';
@@ -79,12 +80,7 @@ function TypeDialog({
       <DialogTextField label={t('types.name')} {...field('name')} />
       <DialogTextField label={t('types.code')} editable={!existing} {...field('code')} />
       <DialogTextField label={t('types.description')} {...field('description')} />
-      <DialogTextField
-        label={t('types.targetApy')}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        {...field('targetApyPercent')}
-      />
+      <AmountField label={t('types.targetApy')} {...field('targetApyPercent')} />
       <DialogTextField
         label={t('types.contract')}
         multiline

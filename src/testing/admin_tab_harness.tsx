@@ -72,7 +72,8 @@ export async function renderAdminTab(
 }
 
 // The native methods of every mocked view.
-const MockNativeMethods = jest.requireActual('react-native/jest/MockNativeMethods').default as {
+const MockNativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+  .default as {
   measureInWindow: jest.Mock;
 };
 

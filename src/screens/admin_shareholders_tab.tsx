@@ -1,0 +1,404 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { temporaryPassword } from '../core/temporary_password';
+import type { Shareholder } from '../models/models';
+import { copyText } from '../platform/clipboard';
+import { secureRandomBytes } from '../platform/secure_random';
+import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
+import type { AdminState } from '../state/admin_state';
+import { useAppTheme } from '../theme/vlm_theme';
+import { DataText } from '../widgets/data_text';
+import type { DialogControl, Dialogs } from '../widgets/dialogs';
+import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { joinParts, RowCard } from '../widgets/row_card';
+import { SegmentedChoice } from '../widgets/segmented_choice';
+import { Heading, HintText, useAmountFormat } from '../widgets/texts';
+import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
+import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
+import { VlmListBody } from '../widgets/vlm_list_body';
+import { VlmMenuButton } from '../widgets/vlm_menu';
+import { VlmTextField } from '../widgets/vlm_text_field';
+
+export type StatusFilter = 'all' | 'active' | 'inactive';
+
+interface _Searchable {
+  shareholder: Shareholder;
+  name: string;
+  email: string;
+}
+
+/**
+ * The shareholders shown for `query` and `filter`, in their order: those of the filter's
+ * status (any status for "all") whose name or e-mail holds the query, letter case folded.
+ */
+function useShownShareholders(
+  shareholders: readonly Shareholder[],
+  query: string,
+  filter: StatusFilter,
+): Shareholder[] {
+  const searchable = useMemo<_Searchable[]>(
+    () =>
+      shareholders.map((shareholder) => ({
+        shareholder,
+        name: shareholder.name.toLowerCase(),
+        email: shareholder.email.toLowerCase(),
+      })),
+    [shareholders],
+  );
+  return useMemo(() => {
+    const needle = query.toLowerCase();
+    return searchable
+      .filter(
+        ({ shareholder, name, email }) =>
+          (filter === 'all' || shareholder.status === filter) &&
+          (needle === '' || name.includes(needle) || email.includes(needle)),
+      )
+      .map(({ shareholder }) => shareholder);
+  }, [searchable, query, filter]);
+}
+
+function useAdminShareholdersTabState() {
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  return { query, setQuery, filter, setFilter };
+}
+
+function PasswordDialog({
+  title,
+  password,
+  onCopy,
+  control,
+}: {
+  title: string;
+  password: string;
+  onCopy: () => void;
+  control: DialogControl<true>;
+}) {
+  const { t } = useLocale();
+  const theme = useAppTheme();
+  return (
+    <VlmDialog
+      title={title}
+      testID="password-dialog"
+      actions={[
+        {
+          label: t('admin.copyPassword'),
+          onPress: () => {
+            onCopy();
+            control.close(true);
+          },
+          testID: 'password-dialog-copy',
+        },
+        { label: t('common.ok'), onPress: () => control.close(true), testID: 'password-dialog-ok' },
+      ]}
+    >
+      <DataText
+        selectable
+        testID="password-dialog-password"
+        style={[styles.password, theme.vlm.fonts.extraBold, { color: theme.colors.onSurface }]}
+      >
+        {password}
+      </DataText>
+    </VlmDialog>
+  );
+}
+
+/**
+ * Shows `password` under `title` with a button that copies it. The copy starts in the press
+ * itself, as browsers allow the clipboard only then; its failure comes back from here.
+ */
+async function showPassword(dialogs: Dialogs, title: string, password: string): Promise<void> {
+  let copying: Promise<void> | undefined;
+  await dialogs.show<true>((control) => (
+    <PasswordDialog
+      title={title}
+      password={password}
+      control={control}
+      onCopy={() => {
+        copying = copyText(password);
+      }}
+    />
+  ));
+  await copying;
+}
+
+interface _NewShareholder {
+  name: string;
+  email: string;
+}
+
+function CreateShareholderDialog({ control }: { control: DialogControl<_NewShareholder> }) {
+  const { t } = useLocale();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  return (
+    <VlmDialog
+      title={t('admin.createShareholder')}
+      testID="create-dialog"
+      actions={[
+        { label: t('common.cancel'), onPress: control.dismiss, testID: 'create-dialog-cancel' },
+        {
+          label: t('common.create'),
+          onPress: () => control.close({ name, email }),
+          submits: true,
+          testID: 'create-dialog-create',
+        },
+      ]}
+    >
+      <DialogTextField
+        label={t('admin.name')}
+        value={name}
+        onChangeText={setName}
+        testID="create-name"
+      />
+      <DialogTextField
+        label={t('admin.emailOptional')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="create-email"
+      />
+    </VlmDialog>
+  );
+}
+
+function RenameDialog({ name, control }: { name: string; control: DialogControl<string> }) {
+  const { t } = useLocale();
+  const [text, setText] = useState(name);
+  return (
+    <VlmDialog
+      title={t('common.edit')}
+      testID="rename-dialog"
+      actions={[
+        { label: t('common.cancel'), onPress: control.dismiss, testID: 'rename-dialog-cancel' },
+        {
+          label: t('common.save'),
+          onPress: () => control.close(text),
+          submits: true,
+          testID: 'rename-dialog-save',
+        },
+      ]}
+    >
+      <DialogTextField
+        label={t('admin.name')}
+        value={text}
+        onChangeText={setText}
+        testID="rename-name"
+      />
+    </VlmDialog>
+  );
+}
+
+interface _Flows extends PageFlows {
+  admin: AdminState;
+  t: (key: string) => string;
+}
+
+async function _create({ admin, dialogs, shown, attempt, t }: _Flows): Promise<void> {
+  const entered = await dialogs.show<_NewShareholder>((control) => (
+    <CreateShareholderDialog control={control} />
+  ));
+  if (!entered || !shown.current) return;
+  const name = entered.name.trim();
+  if (name === '') return;
+  const email = entered.email.trim();
+  await attempt(async () => {
+    const password = await admin.createShareholder(name, email === '' ? null : email);
+    if (!shown.current || !password) return;
+    await showPassword(dialogs, t('admin.createdTitle'), password);
+  });
+}
+
+async function _rename(
+  { admin, dialogs, shown, attempt }: _Flows,
+  shareholder: Shareholder,
+): Promise<void> {
+  const name = await dialogs.show<string>((control) => (
+    <RenameDialog name={shareholder.name} control={control} />
+  ));
+  if (name === undefined || !shown.current) return;
+  await attempt(() => admin.renameShareholder(shareholder.id, name.trim()));
+}
+
+async function _resetPw(
+  { admin, dialogs, shown, attempt, t }: _Flows,
+  shareholder: Shareholder,
+): Promise<void> {
+  const userId = shareholder.userId;
+  if (!userId) return;
+  const password = temporaryPassword(secureRandomBytes);
+  const confirmed = await showConfirm(dialogs, {
+    title: t('admin.resetPassword'),
+    text: t('admin.resetPasswordHint'),
+    confirmLabel: t('common.ok'),
+    cancelLabel: t('common.cancel'),
+    testID: 'reset-dialog',
+  });
+  if (!confirmed || !shown.current) return;
+  await attempt(async () => {
+    await admin.resetShareholderPassword(userId, password);
+    if (!shown.current) return;
+    await showPassword(dialogs, t('admin.tempPassword'), password);
+  });
+}
+
+async function _delete(
+  { admin, dialogs, shown, attempt, t }: _Flows,
+  shareholder: Shareholder,
+): Promise<void> {
+  const confirmed = await showConfirm(dialogs, {
+    title: t('common.delete'),
+    text: t('admin.confirmDeleteShareholder'),
+    confirmLabel: t('common.delete'),
+    cancelLabel: t('common.cancel'),
+    testID: 'delete-dialog',
+  });
+  if (confirmed && shown.current) await attempt(() => admin.deleteShareholder(shareholder.id));
+}
+
+const ShareholderCard = memo(function ShareholderCard({
+  shareholder,
+  index,
+  flows,
+}: {
+  shareholder: Shareholder;
+  index: number;
+  flows: _Flows;
+}) {
+  const { t } = useLocale();
+  const amount = useAmountFormat();
+  const active = shareholder.status === 'active';
+  const testID = `shareholder-${index}`;
+  const amounts = joinParts([
+    amount(shareholder.capitalBalance.usd),
+    amount(shareholder.availableBalance.usd),
+    shareholder.status,
+  ]);
+  return (
+    <RowCard
+      testID={testID}
+      title={shareholder.name}
+      subtitle={`${shareholder.email}\n${amounts}`}
+      trailing={
+        <VlmMenuButton
+          testID={`${testID}-menu`}
+          accessibilityLabel={`${t('a11y.shareholderActions')}: ${shareholder.name}`}
+          items={[
+            {
+              label: t('common.edit'),
+              testID: `${testID}-rename`,
+              onPress: () => void _rename(flows, shareholder),
+            },
+            {
+              label: active ? t('admin.deactivate') : t('admin.activate'),
+              testID: `${testID}-toggle`,
+              onPress: () =>
+                void flows.attempt(() =>
+                  flows.admin.setShareholderStatus(shareholder.id, active ? 'inactive' : 'active'),
+                ),
+            },
+            {
+              label: t('admin.resetPassword'),
+              testID: `${testID}-reset`,
+              onPress: () => void _resetPw(flows, shareholder),
+            },
+            {
+              label: t('common.delete'),
+              testID: `${testID}-delete`,
+              onPress: () => void _delete(flows, shareholder),
+            },
+          ]}
+        />
+      }
+    />
+  );
+});
+
+/**
+ * The pool's shareholders, found by name or e-mail and filtered by status, with their balances:
+ * create, rename, activate or deactivate, set a temporary password, delete. The list draws
+ * only what is near the visible part, so a pool of thousands scrolls and filters smoothly.
+ */
+export function AdminShareholdersTab() {
+  const admin = useAdmin();
+  const { locale } = useAppObjects();
+  const { t } = useLocale();
+  const pageFlows = usePageFlows();
+  const state = useAdminShareholdersTabState();
+  const shown = useShownShareholders(admin.shareholders, state.query, state.filter);
+  const flows = useMemo<_Flows>(
+    () => ({ ...pageFlows, admin, t: (key) => locale.t(key) }),
+    [pageFlows, admin, locale],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Shareholder>>(
+    ({ item, index }) => <ShareholderCard shareholder={item} index={index} flows={flows} />,
+    [flows],
+  );
+
+  const header = (
+    <View>
+      <Heading>{t('admin.shareholdersTitle')}</Heading>
+      <VlmTextField
+        label={t('common.search')}
+        leadingIcon="magnify"
+        value={state.query}
+        onChangeText={state.setQuery}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="shareholders-search"
+        style={styles.search}
+      />
+      <SegmentedChoice
+        label={t('a11y.statusFilter')}
+        value={state.filter}
+        onChange={state.setFilter}
+        testID="shareholders-filter"
+        options={[
+          { label: t('common.all'), value: 'all', testID: 'shareholders-filter-all' },
+          { label: t('admin.active'), value: 'active', testID: 'shareholders-filter-active' },
+          {
+            label: t('admin.inactive'),
+            value: 'inactive',
+            testID: 'shareholders-filter-inactive',
+          },
+        ]}
+      />
+      <View style={styles.gap} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <VlmListBody
+        label={t('nav.shareholders')}
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={(shareholder, index) => shareholder.id || String(index)}
+        header={header}
+        empty={<HintText testID="shareholders-empty">{t('admin.noShareholders')}</HintText>}
+        onRefresh={() => admin.refresh()}
+        bottomSpace={FAB_CLEARANCE}
+        testID="shareholders-tab"
+      />
+      <VlmFab
+        testID="shareholders-create"
+        icon="account-plus"
+        label={t('admin.createShareholder')}
+        iconOnly
+        disabled={admin.busy}
+        onPress={() => void _create(flows)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { marginBottom: 12 },
+  gap: { height: 16 },
+  password: { fontSize: 24, lineHeight: 34, textAlign: 'center' },
+});
