@@ -91,6 +91,7 @@ function BankAccountForm({ mode, title }: { mode: BankAccountMode; title: string
   const editable = mode !== BankAccountMode.depositView;
   const field = (name: keyof _AccountTexts, label: string) => ({
     testID: `bank-${name}`,
+    textDirection: name === 'cardNumber' || name === 'sheba' ? ('ltr' as const) : ('auto' as const),
     label,
     value: texts[name],
     onChangeText: set(name),

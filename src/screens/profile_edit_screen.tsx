@@ -77,6 +77,7 @@ function ProfileForm() {
         label={t('profile.firstName')}
         value={texts.firstName}
         onChangeText={set('firstName')}
+        textDirection="auto"
         autoComplete="given-name"
       />
       <FormField
@@ -84,6 +85,7 @@ function ProfileForm() {
         label={t('profile.lastName')}
         value={texts.lastName}
         onChangeText={set('lastName')}
+        textDirection="auto"
         autoComplete="family-name"
       />
       <FormField
@@ -91,6 +93,7 @@ function ProfileForm() {
         label={t('profile.phone')}
         value={texts.phone}
         onChangeText={set('phone')}
+        textDirection="ltr"
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel"
@@ -101,6 +104,7 @@ function ProfileForm() {
           label={t('profile.username')}
           value={texts.username}
           onChangeText={set('username')}
+          textDirection="auto"
           autoComplete="username"
           autoCapitalize="none"
           autoCorrect={false}
@@ -111,18 +115,21 @@ function ProfileForm() {
         label={t('profile.country')}
         value={texts.country}
         onChangeText={set('country')}
+        textDirection="auto"
       />
       <FormField
         testID="profile-city"
         label={t('profile.city')}
         value={texts.city}
         onChangeText={set('city')}
+        textDirection="auto"
       />
       <FormField
         testID="profile-address"
         label={t('profile.address')}
         value={texts.address}
         onChangeText={set('address')}
+        textDirection="auto"
         multiline
         numberOfLines={2}
         autoComplete="street-address"

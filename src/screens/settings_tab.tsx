@@ -174,13 +174,13 @@ export function SettingsTab() {
     },
   ];
 
-  const line = (text: string, testID: string) => (
+  const line = (text: string, testID: string, color: string) => (
     <DataText
       testID={testID}
       // One line of the card: it starts where the card's title starts, in either direction.
       style={[
         styles.accountLine,
-        { textAlign: isRtl ? 'right' : 'left', color: hintColor(theme) },
+        { textAlign: isRtl ? 'right' : 'left', color },
         theme.vlm.fonts.regular,
       ]}
     >
@@ -191,44 +191,46 @@ export function SettingsTab() {
   return (
     <VlmScrollBody label={t('settings.title')} testID="settings-tab">
       <Heading>{t('settings.title')}</Heading>
-      <VlmCard title={t('settings.account')} testID="settings-account" style={styles.card}>
-        {line(user?.email ?? '—', 'settings-email')}
-        {line(roleName(user?.role, t), 'settings-role')}
-      </VlmCard>
-      <VlmCard testID="settings-entries" style={styles.card} contentStyle={styles.entries}>
-        {entries.map((entry, index) => (
-          <View key={entry.key}>
-            {index > 0 ? <Separator /> : null}
-            <EntryRow entry={entry} />
-          </View>
-        ))}
-        {isAdminLike ? (
-          <>
-            <Separator />
-            <AutoApproveRow />
-          </>
-        ) : null}
-      </VlmCard>
-      <VlmCard testID="settings-language" style={styles.card} contentStyle={styles.language}>
-        <Text
-          style={[
-            styles.languageLabel,
-            textAlignStart,
-            theme.vlm.fonts.bold,
-            { color: theme.colors.onSurface },
-          ]}
-        >
-          {t('settings.language')}
-        </Text>
-        <SegmentedChoice
-          label={t('settings.language')}
-          options={LANGUAGES}
-          value={locale.code}
-          onChange={(code) => void locale.setLocale(code)}
-          direction={LANGUAGE_DIRECTION}
-          testID="settings-languages"
-        />
-      </VlmCard>
+      <View style={styles.cards}>
+        <VlmCard title={t('settings.account')} testID="settings-account">
+          {line(user?.email ?? '—', 'settings-email', theme.colors.onSurface)}
+          {line(roleName(user?.role, t), 'settings-role', hintColor(theme))}
+        </VlmCard>
+        <VlmCard testID="settings-entries" contentStyle={styles.entries}>
+          {entries.map((entry, index) => (
+            <View key={entry.key}>
+              {index > 0 ? <Separator /> : null}
+              <EntryRow entry={entry} />
+            </View>
+          ))}
+          {isAdminLike ? (
+            <>
+              <Separator />
+              <AutoApproveRow />
+            </>
+          ) : null}
+        </VlmCard>
+        <VlmCard testID="settings-language" contentStyle={styles.language}>
+          <Text
+            style={[
+              styles.languageLabel,
+              textAlignStart,
+              theme.vlm.fonts.bold,
+              { color: theme.colors.onSurface },
+            ]}
+          >
+            {t('settings.language')}
+          </Text>
+          <SegmentedChoice
+            label={t('settings.language')}
+            options={LANGUAGES}
+            value={locale.code}
+            onChange={(code) => void locale.setLocale(code)}
+            direction={LANGUAGE_DIRECTION}
+            testID="settings-languages"
+          />
+        </VlmCard>
+      </View>
       <HintText testID="settings-version" style={styles.version}>
         {t('settings.version', { version: VERSION_TEXT })}
       </HintText>
@@ -251,7 +253,8 @@ export function SettingsTab() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  // The cards' own margins do not reach the page in the browser, so the column spaces them.
+  cards: { gap: 12 },
   accountLine: { fontSize: 14, lineHeight: 21 },
   entries: { paddingVertical: 0, paddingHorizontal: 0 },
   row: {
@@ -266,7 +269,7 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, marginStart: 56 },
   language: { gap: 12 },
   languageLabel: { fontSize: 15, lineHeight: 22 },
-  version: { marginTop: 8, marginBottom: 16 },
+  version: { marginTop: 16, marginBottom: 16 },
   logout: { alignSelf: 'stretch' },
   logoutContent: { height: 48 },
 });

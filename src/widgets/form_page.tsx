@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../shell/app_context';
 import { useNavigator } from '../shell/navigation_stack';
@@ -84,9 +84,20 @@ export function FormBody({ label, loading = false, save, children, testID }: For
   );
 }
 
+export interface FormFieldProps extends VlmTextFieldProps {
+  /**
+   * The direction of the typed text in the browser, where the field would otherwise lay it
+   * out in the interface's: `auto` takes it from its first letter, as for names and notes
+   * typed in either script; `ltr` keeps numbers with spaces or signs in order (phone, card).
+   * The label stays at the interface's start either way.
+   */
+  textDirection?: 'auto' | 'ltr';
+}
+
 /** A text field of a form page. */
-export function FormField({ style, ...props }: VlmTextFieldProps) {
-  return <VlmTextField style={[styles.field, style]} {...props} />;
+export function FormField({ style, textDirection, ...props }: FormFieldProps) {
+  const dir = Platform.OS === 'web' ? textDirection : undefined;
+  return <VlmTextField style={[styles.field, style]} {...props} {...(dir ? { dir } : null)} />;
 }
 
 /**
