@@ -1,14 +1,105 @@
-import { useLocale } from '../shell/app_context';
-import { SignedInPlaceholder } from './signed_in_placeholder';
+import { useMemo, useState } from 'react';
+import { Tooltip } from 'react-native-paper';
 
-/** The administrator's home: greets the signed-in administrator and offers the sign-out. */
+import { useAppObjects, useLocale } from '../shell/app_context';
+import { KeptAliveTabs } from '../widgets/kept_alive_tabs';
+import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
+import { VlmAppBarAction } from '../widgets/vlm_app_bar';
+import { VlmBottomNavigation, type VlmDestination } from '../widgets/vlm_bottom_navigation';
+import { VlmPage } from '../widgets/vlm_page';
+import { AdminIncomesTab } from './admin_incomes_tab';
+import { AdminOverviewTab } from './admin_overview_tab';
+import { AdminReviewsTab } from './admin_reviews_tab';
+import { AdminShareholdersTab } from './admin_shareholders_tab';
+import { AdminTypesTab } from './admin_types_tab';
+import { SettingsTab } from './settings_tab';
+
+function useAdminHomeScreenState() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  return { selectedIndex, select: setSelectedIndex };
+}
+
+/**
+ * The signed-in administrator's home: the overview, shareholders, types, reviews, incomes and
+ * settings tabs under one title bar, all kept alive, and the bottom navigation between them.
+ * It loads the administration state once, after its first frame.
+ */
 export function AdminHomeScreen() {
+  const { admin } = useAppObjects();
   const { t } = useLocale();
+  const state = useAdminHomeScreenState();
+
+  useAfterFirstFrame(() => void admin.refresh());
+
+  const destinations = useMemo<VlmDestination[]>(
+    () =>
+      [
+        {
+          key: 'overview',
+          label: t('nav.overview'),
+          icon: 'view-dashboard-outline',
+          selectedIcon: 'view-dashboard',
+        },
+        {
+          key: 'shareholders',
+          label: t('nav.shareholders'),
+          icon: 'account-group-outline',
+          selectedIcon: 'account-group',
+        },
+        { key: 'types', label: t('nav.types'), icon: 'shape-outline', selectedIcon: 'shape' },
+        {
+          key: 'reviews',
+          label: t('nav.reviews'),
+          icon: 'clipboard-check-multiple-outline',
+          selectedIcon: 'clipboard-check-multiple',
+        },
+        {
+          key: 'incomes',
+          label: t('nav.incomes'),
+          icon: 'hand-coin-outline',
+          selectedIcon: 'hand-coin',
+        },
+        { key: 'settings', label: t('nav.settings'), icon: 'cog-outline', selectedIcon: 'cog' },
+      ].map((destination) => ({ ...destination, testID: `admin-nav-${destination.key}` })),
+    [t],
+  );
+  const tabs = useMemo(
+    () => [
+      <AdminOverviewTab key="overview" />,
+      <AdminShareholdersTab key="shareholders" />,
+      <AdminTypesTab key="types" />,
+      <AdminReviewsTab key="reviews" />,
+      <AdminIncomesTab key="incomes" />,
+      <SettingsTab key="settings" />,
+    ],
+    [],
+  );
+
   return (
-    <SignedInPlaceholder
-      title={t('nav.overview')}
-      greeting={(name) => t('admin.greeting', { name })}
-      testIdPrefix="admin-home"
-    />
+    <VlmPage
+      testID="admin-home-screen"
+      appBarTestID="admin-home-app-bar"
+      title={t('app.name')}
+      actions={
+        <Tooltip title={t('home.refresh')}>
+          <VlmAppBarAction
+            icon="refresh"
+            accessibilityLabel={t('home.refresh')}
+            onPress={() => void admin.refresh()}
+            testID="admin-home-refresh"
+          />
+        </Tooltip>
+      }
+      bottomBar={
+        <VlmBottomNavigation
+          testID="admin-home-nav"
+          destinations={destinations}
+          selectedIndex={state.selectedIndex}
+          onSelect={state.select}
+        />
+      }
+    >
+      <KeptAliveTabs testID="admin-home-tabs" selectedIndex={state.selectedIndex} tabs={tabs} />
+    </VlmPage>
   );
 }

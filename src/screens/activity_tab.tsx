@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+
+import { formatUsd } from '../core/format';
+import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
+import { useInvest, useLocale } from '../shell/app_context';
+import { joinParts, RowCard } from '../widgets/row_card';
+import { Heading, HintText, useAmountFormat } from '../widgets/texts';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+
+const PROFITS_SHOWN = 30;
+const REQUESTS_SHOWN = 20;
+const WALLET_TX_SHOWN = 30;
+
+/**
+ * The date formatter of the tab: the "yMMMd" skeleton (abbreviated month, day and year in
+ * the locale's order) in the device's local time. The Persian interface writes its dates in
+ * English.
+ */
+export function activityDateFormat(languageCode: string): (date: Date) => string {
+  const locale = languageCode === 'fa' ? 'en' : languageCode;
+  const format = new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  });
+  return (date) => format.format(date);
+}
+
+function Section({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: readonly ReactNode[];
+}) {
+  const { t } = useLocale();
+  return (
+    <>
+      <Heading level="section" testID={`${testID}-title`}>
+        {title}
+      </Heading>
+      {children.length > 0 ? (
+        children
+      ) : (
+        <HintText testID={`${testID}-empty`}>{t('activity.empty')}</HintText>
+      )}
+    </>
+  );
+}
+
+/**
+ * The third tab of the shareholder home: profit allocations, deposit and withdrawal requests
+ * and wallet transactions, each list in the backend's order and cut to its first entries.
+ */
+export function ActivityTab() {
+  const invest = useInvest();
+  const locale = useLocale();
+  const { t } = locale;
+  const amount = useAmountFormat();
+  const formatDate = activityDateFormat(locale.code);
+  const dateParts = (date: Date | undefined) => (date ? [formatDate(date)] : []);
+
+  const profitRow = (profit: ProfitAllocation, index: number) => (
+    <RowCard
+      key={profit.id ?? index}
+      testID={`profit-${index}`}
+      title={amount(profit.amount)}
+      subtitle={joinParts([
+        ...(profit.description ? [profit.description] : []),
+        t('activity.share', { pct: formatUsd(profit.sharePercentage) }),
+        ...(profit.status === 'draft' ? [t('activity.draft')] : []),
+        ...dateParts(profit.createdAt),
+      ])}
+    />
+  );
+  const requestRow = (kind: string) => (request: WithdrawalRequest, index: number) => (
+    <RowCard
+      key={request.id || index}
+      testID={`${kind}-${index}`}
+      titleBold={false}
+      title={amount(request.amount)}
+      subtitle={joinParts([request.status, ...dateParts(request.createdAt)])}
+    />
+  );
+  const walletTxRow = (tx: WalletTransaction, index: number) => (
+    <RowCard
+      key={tx.id || index}
+      testID={`wallet-tx-${index}`}
+      titleBold={false}
+      title={joinParts([tx.type, amount(tx.amount)])}
+      subtitle={joinParts(
+        [tx.status, tx.description ?? '', ...dateParts(tx.createdAt)].filter((part) => part !== ''),
+      )}
+    />
+  );
+
+  return (
+    <VlmScrollBody
+      label={t('nav.activity')}
+      onRefresh={() => invest.refresh()}
+      testID="activity-tab"
+    >
+      <Heading>{t('activity.title')}</Heading>
+      <Section title={t('activity.profits')} testID="profits">
+        {invest.profits.slice(0, PROFITS_SHOWN).map(profitRow)}
+      </Section>
+      <Section title={t('activity.deposits')} testID="deposits">
+        {invest.deposits.slice(0, REQUESTS_SHOWN).map(requestRow('deposit'))}
+      </Section>
+      <Section title={t('activity.withdrawals')} testID="withdrawals">
+        {invest.withdrawals.slice(0, REQUESTS_SHOWN).map(requestRow('withdrawal'))}
+      </Section>
+      <Section title={t('activity.walletTx')} testID="wallet-txs">
+        {invest.walletTransactions.slice(0, WALLET_TX_SHOWN).map(walletTxRow)}
+      </Section>
+    </VlmScrollBody>
+  );
+}

@@ -1,0 +1,173 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatUsd } from '../core/format';
+import type { InvestmentType, TopShareholder } from '../models/models';
+import { useAdmin, useLocale, useSession } from '../shell/app_context';
+import { useAppTheme } from '../theme/vlm_theme';
+import { textAlignStart } from '../widgets/direction';
+import { FigureCard, FigureRow } from '../widgets/figure_card';
+import { ListProgress, RefreshError } from '../widgets/load_states';
+import { RowCard } from '../widgets/row_card';
+import { AmountText, Heading, HintText, hintColor, useAmountFormat } from '../widgets/texts';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+
+interface KpiCardProps {
+  title: string;
+  /** Already formatted. */
+  value: string;
+  /** The one main figure of the overview. */
+  highlight: boolean;
+  testID: string;
+}
+
+/** One key figure of the pool. */
+function _KpiCard({ title, value, highlight, testID }: KpiCardProps) {
+  return <FigureCard title={title} value={value} highlight={highlight} testID={testID} />;
+}
+
+function TopShareholderRow({ holder, index }: { holder: TopShareholder; index: number }) {
+  return (
+    <RowCard
+      testID={`admin-top-${index}`}
+      title={holder.name}
+      subtitle={`${formatUsd(holder.percentOfTotal)}%`}
+      trailing={
+        <AmountText
+          usd={holder.capital}
+          style={styles.capital}
+          testID={`admin-top-${index}-capital`}
+        />
+      }
+    />
+  );
+}
+
+function TypeRow({ type, index }: { type: InvestmentType; index: number }) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  return (
+    <RowCard
+      testID={`admin-type-${index}`}
+      title={type.name}
+      subtitle={type.code}
+      trailing={
+        <Text
+          testID={`admin-type-${index}-status`}
+          style={[
+            styles.status,
+            theme.vlm.fonts.bold,
+            { color: type.isActive ? theme.vlm.accentText : hintColor(theme) },
+          ]}
+        >
+          {type.isActive ? t('admin.active') : t('admin.inactive')}
+        </Text>
+      }
+    />
+  );
+}
+
+/**
+ * The first tab of the administrator home: the greeting, the pool's key figures, its largest
+ * shareholders and its investment types, and the error of the last refresh.
+ */
+export function AdminOverviewTab() {
+  const admin = useAdmin();
+  const session = useSession();
+  const { t } = useLocale();
+  const theme = useAppTheme();
+  const amount = useAmountFormat();
+  const { overview, types } = admin;
+  const pending = (overview?.pendingTransactions ?? 0) + admin.pendingRequests.length;
+  const topShareholders = overview?.topShareholders ?? [];
+
+  let typesArea;
+  if (admin.loading && types.length === 0) {
+    typesArea = <ListProgress testID="admin-types-loading" />;
+  } else if (types.length === 0) {
+    typesArea = <HintText testID="admin-types-empty">{t('admin.noTypes')}</HintText>;
+  } else {
+    typesArea = types.map((type, index) => (
+      <TypeRow key={type.id || index} type={type} index={index} />
+    ));
+  }
+
+  return (
+    <VlmScrollBody
+      label={t('nav.overview')}
+      onRefresh={() => admin.refresh()}
+      testID="admin-overview-tab"
+    >
+      <Heading testID="admin-home-greeting">
+        {t('admin.greeting', { name: session.user?.displayName ?? '…' })}
+      </Heading>
+      <Text
+        testID="admin-role-badge"
+        style={[styles.badge, textAlignStart, theme.vlm.fonts.bold, { color: hintColor(theme) }]}
+      >
+        {t('admin.roleBadge')}
+      </Text>
+      <_KpiCard
+        testID="admin-kpi-aum"
+        title={t('admin.aum')}
+        value={amount(overview?.aumUsd ?? 0)}
+        highlight
+      />
+      <FigureRow>
+        <_KpiCard
+          testID="admin-kpi-capital"
+          title={t('admin.capital')}
+          value={amount(overview?.capitalUsd ?? 0)}
+          highlight={false}
+        />
+        <_KpiCard
+          testID="admin-kpi-profit"
+          title={t('admin.profit')}
+          value={amount(overview?.profitUsd ?? 0)}
+          highlight={false}
+        />
+      </FigureRow>
+      <FigureRow>
+        <_KpiCard
+          testID="admin-kpi-shareholders"
+          title={t('admin.shareholders')}
+          value={`${overview?.shareholdersActive ?? 0} / ${overview?.shareholdersTotal ?? 0}`}
+          highlight={false}
+        />
+        <_KpiCard
+          testID="admin-kpi-pending"
+          title={t('admin.pending')}
+          value={String(pending)}
+          highlight={false}
+        />
+      </FigureRow>
+      {topShareholders.length > 0 ? (
+        <>
+          <Heading level="section" testID="admin-top-title">
+            {t('admin.topShareholders')}
+          </Heading>
+          {topShareholders.map((holder, index) => (
+            <TopShareholderRow key={holder.shareholderId ?? index} holder={holder} index={index} />
+          ))}
+        </>
+      ) : null}
+      <Heading level="section" testID="admin-types-title">
+        {t('admin.investmentTypes')}
+      </Heading>
+      {typesArea}
+      {admin.error !== null ? (
+        <RefreshError
+          testID="admin-error"
+          text={admin.error}
+          onRetry={() => void admin.refresh()}
+        />
+      ) : null}
+    </VlmScrollBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { fontSize: 14, lineHeight: 21, marginTop: -6, marginBottom: 16 },
+  capital: { fontSize: 15, lineHeight: 22 },
+  status: { fontSize: 14, lineHeight: 21, paddingHorizontal: 8 },
+});

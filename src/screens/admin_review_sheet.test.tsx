@@ -1,0 +1,237 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
+
+import {
+  adminBackend,
+  openAdminTab,
+  renderAdminHome,
+  requestJson,
+  walletTxJson,
+} from '../testing/admin_home_backend';
+import { deferred } from '../testing/deferred';
+import { json, type ScriptedBackend, type ScriptedReply } from '../testing/scripted_backend';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const openURL = jest.mocked(Linking.openURL);
+
+const RECEIPT = 'https://pool.test/api/uploads/receipts/r1.png';
+const PAYOUT_RECEIPT = 'https://pool.test/api/uploads/receipts/p1.png';
+const TX_REVIEW = '/wallets/admin/transactions/t1/review';
+const REQUEST_REVIEW = '/shareholders/requests/r1/review';
+const PAYOUT = '/settings/payout-account/by-shareholder/sh-1';
+
+beforeEach(() => {
+  launch.mockReset();
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+});
+
+/** The reviews tab with one pending transaction and one pending request. */
+async function onTheQueue(
+  tx: ReturnType<typeof walletTxJson>,
+  configure: (backend: ScriptedBackend) => void = () => undefined,
+) {
+  const backend = adminBackend({
+    pendingTransactions: json(200, [tx]),
+    requests: json(200, [{ ...requestJson('r1'), receiptFile: RECEIPT }]),
+  });
+  backend
+    .on('POST', TX_REVIEW, json(200, {}))
+    .on('PATCH', REQUEST_REVIEW, json(200, {}))
+    .on('POST', '/uploads/receipt', json(201, { url: PAYOUT_RECEIPT }));
+  configure(backend);
+  const objects = await renderAdminHome(backend);
+  openAdminTab('reviews');
+  expect(await screen.findByTestId('review-tx-0')).toBeOnTheScreen();
+  await waitFor(() => expect(objects.admin.loading).toBe(false));
+  return { backend, ...objects };
+}
+
+const reviewsOf = (backend: ScriptedBackend, path: string) =>
+  backend.requestsTo(path).map((request) => request.json);
+
+async function openSheet(row: 'tx' | 'request') {
+  fireEvent.press(screen.getByTestId(`review-${row}-0-review`));
+  return screen.findByTestId('review-sheet');
+}
+
+function decide(button: 'approve' | 'reject') {
+  fireEvent.press(screen.getByTestId(`review-${button}`));
+}
+
+describe('the decision sheet', () => {
+  it('approves a transaction with its note trimmed and the payout receipt, then shows the new lists', async () => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p1.png', width: 1, height: 1 }],
+    });
+    const { backend } = await onTheQueue(walletTxJson('t1'), (b) =>
+      b.on(
+        'GET',
+        '/wallets/admin/transactions/pending',
+        json(200, [walletTxJson('t1')]),
+        json(200, []),
+      ),
+    );
+    expect(await openSheet('tx')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-sheet-title')).toHaveTextContent('Review wallet transaction');
+
+    fireEvent.changeText(screen.getByTestId('review-note'), '  paid in full \n');
+    fireEvent.press(screen.getByTestId('review-upload'));
+    await waitFor(() =>
+      expect(screen.getByTestId('review-upload')).toHaveTextContent(/Receipt uploaded/),
+    );
+    decide('approve');
+
+    await waitFor(() => expect(screen.getByTestId('review-tx-empty')).toBeOnTheScreen());
+    expect(reviewsOf(backend, TX_REVIEW)).toEqual([
+      { status: 'approved', reviewNote: 'paid in full', receiptFile: PAYOUT_RECEIPT },
+    ]);
+    expect(screen.queryByTestId('review-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['spaces alone', '   '],
+    ['nothing', ''],
+  ])('sends no note for %s', async (_case, note) => {
+    const { backend } = await onTheQueue(walletTxJson('t1'));
+    await openSheet('tx');
+    fireEvent.changeText(screen.getByTestId('review-note'), note);
+    decide('approve');
+    await waitFor(() => expect(reviewsOf(backend, TX_REVIEW)).toEqual([{ status: 'approved' }]));
+  });
+
+  it('rejects a request with its note and drops the payout receipt uploaded for it', async () => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p1.png', width: 1, height: 1 }],
+    });
+    const { backend } = await onTheQueue(walletTxJson('t1'));
+    await openSheet('request');
+    expect(screen.getByTestId('review-sheet-title')).toHaveTextContent('Review request');
+    // A request's own receipt is not offered: only wallet transactions link theirs.
+    expect(screen.queryByTestId('review-view-receipt')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('review-note'), 'wrong account');
+    fireEvent.press(screen.getByTestId('review-upload'));
+    await waitFor(() => expect(backend.requestsTo('/uploads/receipt')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('review-upload')).toHaveTextContent(/Receipt uploaded/),
+    );
+    decide('reject');
+
+    await waitFor(() =>
+      expect(reviewsOf(backend, REQUEST_REVIEW)).toEqual([
+        { status: 'rejected', reviewNote: 'wrong account' },
+      ]),
+    );
+    expect(backend.requestsTo(TX_REVIEW)).toEqual([]);
+  });
+
+  it('sends nothing when closed beside the sheet', async () => {
+    const { backend, admin } = await onTheQueue(walletTxJson('t1'));
+    await openSheet('tx');
+    fireEvent.changeText(screen.getByTestId('review-note'), 'not yet');
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('review-sheet')).toBeNull());
+
+    await openSheet('tx');
+    expect(screen.getByTestId('review-note').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('review-sheet')).toBeNull());
+    expect(backend.requestsTo(TX_REVIEW)).toEqual([]);
+    expect(admin.busy).toBe(false);
+  });
+
+  it('shows why a decision failed, and the queue as it was', async () => {
+    const { backend } = await onTheQueue(walletTxJson('t1'), (b) =>
+      b.on('POST', TX_REVIEW, json(409, { message: 'already reviewed' })),
+    );
+    const refreshes = backend.requestsTo('/shareholders/business-overview').length;
+    await openSheet('tx');
+    decide('reject');
+    expect(await screen.findByTestId('message')).toHaveTextContent('already reviewed');
+    expect(screen.queryByTestId('review-sheet')).toBeNull();
+    expect(screen.getByTestId('review-tx-0')).toBeOnTheScreen();
+    expect(backend.requestsTo('/shareholders/business-overview')).toHaveLength(refreshes);
+  });
+
+  it('shows the payout account of a withdrawing shareholder, its filled lines in order', async () => {
+    const lookup = deferred<ScriptedReply>();
+    const tx = walletTxJson('t1', {
+      type: 'withdrawal',
+      shareholder: { id: 'sh-1', name: 'Mina' },
+    });
+    const { backend } = await onTheQueue(tx, (b) => b.on('GET', PAYOUT, () => lookup.promise));
+    fireEvent.press(screen.getByTestId('review-tx-0-review'));
+    await waitFor(() => expect(backend.requestsTo(PAYOUT)).toHaveLength(1));
+    // The sheet waits for the lookup.
+    expect(screen.queryByTestId('review-sheet')).toBeNull();
+
+    lookup.resolve(
+      json(200, {
+        bankName: 'Bank Melli',
+        accountHolder: '',
+        cardNumber: '6037 9911 2345 6789',
+        sheba: 'IR120170000000123456789012',
+        payoutInstructions: 'call first',
+        configured: true,
+      }),
+    );
+    expect(await screen.findByTestId('review-payout')).toHaveTextContent(/Payout account/);
+    expect(
+      [0, 1, 2, 3].map((i) => screen.queryByTestId(`review-payout-${i}`)?.props.children),
+    ).toEqual(['Bank Melli', '6037 9911 2345 6789', 'IR120170000000123456789012', undefined]);
+    expect(screen.queryByText('call first')).toBeNull();
+    expect(screen.queryByTestId('review-view-receipt')).toBeNull();
+  });
+
+  it.each([
+    [
+      'an unconfigured account, filled or not',
+      walletTxJson('t1', { type: 'withdrawal', shareholder: { id: 'sh-1' } }),
+      json(200, { bankName: 'Bank Melli', cardNumber: '6037', configured: false }),
+      1,
+    ],
+    [
+      'a failed lookup',
+      walletTxJson('t1', { type: 'withdrawal', shareholder: { id: 'sh-1' } }),
+      json(500, { message: 'lookup failed' }),
+      1,
+    ],
+    [
+      'a withdrawal without a known shareholder',
+      walletTxJson('t1', { type: 'withdrawal', shareholder: { name: 'Mina' } }),
+      json(200, { bankName: 'Bank Melli', configured: true }),
+      0,
+    ],
+    [
+      'a deposit',
+      walletTxJson('t1', { type: 'deposit', shareholder: { id: 'sh-1' } }),
+      json(200, { bankName: 'Bank Melli', configured: true }),
+      0,
+    ],
+  ])('shows no payout account for %s', async (_case, tx, reply, lookups) => {
+    const { backend } = await onTheQueue(tx, (b) => b.on('GET', PAYOUT, reply));
+    await openSheet('tx');
+    expect(backend.requestsTo(PAYOUT)).toHaveLength(lookups);
+    expect(screen.queryByTestId('review-payout')).toBeNull();
+    expect(screen.queryByTestId('message')).toBeNull();
+  });
+
+  it("opens the shareholder's receipt of a transaction with the platform", async () => {
+    await onTheQueue(walletTxJson('t1', { type: 'deposit', receiptFile: RECEIPT }));
+    await openSheet('tx');
+    fireEvent.press(screen.getByTestId('review-view-receipt'));
+    expect(openURL.mock.calls).toEqual([[RECEIPT]]);
+    expect(screen.getByTestId('review-sheet')).toBeOnTheScreen();
+  });
+
+  it('offers no receipt for a transaction without one', async () => {
+    await onTheQueue(walletTxJson('t1', { type: 'deposit' }));
+    await openSheet('tx');
+    expect(screen.queryByTestId('review-view-receipt')).toBeNull();
+  });
+});

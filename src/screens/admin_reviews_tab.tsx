@@ -1,0 +1,236 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { WalletTransaction, WithdrawalRequest } from '../models/models';
+import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
+import type { ApiClient } from '../services/api_client';
+import type { ReviewDecision } from '../state/admin_state';
+import { useAppTheme } from '../theme/vlm_theme';
+import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { joinParts, RowCard } from '../widgets/row_card';
+import { SegmentedChoice } from '../widgets/segmented_choice';
+import { Heading, HintText, useAmountFormat } from '../widgets/texts';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { payoutAccountOf, showReviewSheet } from './admin_review_sheet';
+
+type ReviewMode = 'pending' | 'report';
+
+const REPORT_SHOWN = 100;
+
+/** What a decision runs: the chosen status, the note (none when empty) and the payout receipt. */
+export type DecisionAction = (
+  status: ReviewDecision,
+  note: string | null,
+  receiptFile: string | null,
+) => Promise<void>;
+
+/**
+ * The review of one item: for a withdrawal transaction the shareholder's payout account is
+ * looked up first, then the decision sheet opens; its decision goes to `action`. Closing the
+ * sheet otherwise sends nothing; a failed decision is reported in a transient message. Never
+ * fails.
+ */
+async function _decide(
+  flows: PageFlows & { api: ApiClient },
+  action: DecisionAction,
+  title: string,
+  transaction: WalletTransaction | null,
+): Promise<void> {
+  const payoutAccount = await payoutAccountOf(flows.api, transaction);
+  if (!flows.shown.current) return;
+  const decision = await showReviewSheet(flows.dialogs, { title, transaction, payoutAccount });
+  if (!decision || !flows.shown.current) return;
+  const note = decision.note.trim();
+  await flows.attempt(() =>
+    action(decision.status, note === '' ? null : note, decision.receiptFile),
+  );
+}
+
+/** The name part of a row: the shareholder's name, else `fallback`, else a dash. */
+function nameOf(name: string | undefined, fallback?: string): string {
+  return name || fallback || '—';
+}
+
+function useAdminReviewsTabState() {
+  const admin = useAdmin();
+  const [mode, setMode] = useState<ReviewMode>('pending');
+  const current = useRef(mode);
+
+  // A failed report load leaves the report on screen as it was: nothing is shown.
+  const loadReport = useCallback(() => admin.loadTxReport().catch(() => undefined), [admin]);
+
+  const choose = useCallback(
+    (next: ReviewMode) => {
+      if (next === current.current) return;
+      current.current = next;
+      setMode(next);
+      if (next === 'report') void loadReport();
+    },
+    [loadReport],
+  );
+
+  const refresh = useCallback(async () => {
+    await admin.refresh();
+    if (current.current === 'report') await loadReport();
+  }, [admin, loadReport]);
+
+  return { mode, choose, refresh };
+}
+
+/**
+ * The fourth tab of the administrator home: the wallet transactions and the requests awaiting
+ * review, each with the way to its decision, or the transaction report.
+ */
+export function AdminReviewsTab() {
+  const admin = useAdmin();
+  const { session } = useAppObjects();
+  const { t } = useLocale();
+  const amount = useAmountFormat();
+  const pageFlows = usePageFlows();
+  const state = useAdminReviewsTabState();
+  const flows = { ...pageFlows, api: session.api };
+
+  const reviewButton = (label: string, onPress: () => void, testID: string) => (
+    <ReviewButton label={label} disabled={admin.busy} onPress={onPress} testID={testID} />
+  );
+
+  const transactionRow = (tx: WalletTransaction, index: number) => {
+    const title = joinParts([nameOf(tx.shareholderName, tx.shareholderEmail), tx.type]);
+    return (
+      <RowCard
+        key={tx.id || index}
+        testID={`review-tx-${index}`}
+        title={title}
+        subtitle={amount(tx.amount)}
+        trailing={reviewButton(
+          title,
+          () =>
+            void _decide(
+              flows,
+              (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
+              t('admin.reviewWalletTx'),
+              tx,
+            ),
+          `review-tx-${index}-review`,
+        )}
+      />
+    );
+  };
+
+  const requestRow = (request: WithdrawalRequest, index: number) => {
+    const title = joinParts([nameOf(request.shareholderName), request.type]);
+    return (
+      <RowCard
+        key={request.id || index}
+        testID={`review-request-${index}`}
+        title={title}
+        subtitle={amount(request.amount)}
+        trailing={reviewButton(
+          title,
+          () =>
+            void _decide(
+              flows,
+              // The payout receipt belongs to wallet transactions; a request's decision drops it.
+              (status, note) => admin.reviewRequest(request.id, status, note),
+              t('admin.reviewRequest'),
+              null,
+            ),
+          `review-request-${index}-review`,
+        )}
+      />
+    );
+  };
+
+  const reportRow = (tx: WalletTransaction, index: number) => (
+    <RowCard
+      key={tx.id || index}
+      testID={`report-${index}`}
+      titleBold={false}
+      title={joinParts([nameOf(tx.shareholderName), tx.type])}
+      subtitle={joinParts([amount(tx.amount), tx.status])}
+    />
+  );
+
+  let content;
+  if (state.mode === 'pending') {
+    const pendingRequests = admin.pendingRequests;
+    content = (
+      <>
+        <Heading level="section" testID="review-tx-title">
+          {t('admin.walletPending')}
+        </Heading>
+        {admin.pendingTransactions.length > 0 ? (
+          admin.pendingTransactions.map(transactionRow)
+        ) : (
+          <HintText testID="review-tx-empty">{t('admin.noPendingTx')}</HintText>
+        )}
+        <View style={styles.gap} />
+        <Heading level="section" testID="review-requests-title">
+          {t('admin.requestsPending')}
+        </Heading>
+        {pendingRequests.length > 0 ? (
+          pendingRequests.map(requestRow)
+        ) : (
+          <HintText testID="review-requests-empty">{t('admin.noPendingRequests')}</HintText>
+        )}
+      </>
+    );
+  } else {
+    content =
+      admin.txReport.length > 0 ? (
+        admin.txReport.slice(0, REPORT_SHOWN).map(reportRow)
+      ) : (
+        <HintText testID="report-empty">{t('activity.empty')}</HintText>
+      );
+  }
+
+  return (
+    <VlmScrollBody label={t('nav.reviews')} onRefresh={state.refresh} testID="admin-reviews-tab">
+      <Heading testID="reviews-title">{t('admin.reviewsTitle')}</Heading>
+      <SegmentedChoice<ReviewMode>
+        label={t('admin.reviewsTitle')}
+        testID="reviews-mode"
+        value={state.mode}
+        onChange={state.choose}
+        options={[
+          { value: 'pending', label: t('admin.pending'), testID: 'reviews-mode-pending' },
+          { value: 'report', label: t('admin.report'), testID: 'reviews-mode-report' },
+        ]}
+      />
+      <View style={styles.modeGap} />
+      {content}
+    </VlmScrollBody>
+  );
+}
+
+interface ReviewButtonProps {
+  /** The row's title, which names the item reviewed for screen readers. */
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function ReviewButton({ label, disabled, onPress, testID }: ReviewButtonProps) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  return (
+    <Button
+      mode="contained-tonal"
+      compact
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={joinParts([t('admin.review'), label])}
+      labelStyle={theme.vlm.fonts.bold}
+    >
+      {t('admin.review')}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  modeGap: { height: 4 },
+  gap: { height: 12 },
+});

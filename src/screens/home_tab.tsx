@@ -1,0 +1,222 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ApyEstimate } from '../models/models';
+import { useInvest, useLocale } from '../shell/app_context';
+import { useAppTheme } from '../theme/vlm_theme';
+import { formatUsd } from '../core/format';
+import { DataText } from '../widgets/data_text';
+import { textAlignStart } from '../widgets/direction';
+import { AmountText, Heading, HintText, hintColor, useAmountFormat } from '../widgets/texts';
+import { VlmCard } from '../widgets/vlm_card';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { VlmTextButton } from '../widgets/vlm_text_button';
+
+/** The highlighted balance's gradient, from left to right, in each theme. */
+const BALANCE_GRADIENT = {
+  light: ['#0d4a42', '#14665a'],
+  dark: ['#0d4a42', '#1a5c52'],
+} as const;
+
+const PLAIN_FILL = { light: '#ffffff', dark: '#12262e' } as const;
+const PLAIN_BORDER = { light: 'rgba(0, 0, 0, 0.06)', dark: 'rgba(0, 0, 0, 0)' } as const;
+const CAPTION_ON_GRADIENT = 'rgba(255, 255, 255, 0.85)';
+
+interface BalanceCardProps {
+  title: string;
+  /** Already formatted. */
+  value: string;
+  highlight: boolean;
+  testID?: string;
+}
+
+/** One balance: a small caption above a large value, in a rounded rectangle. */
+function BalanceCard({ title, value, highlight, testID }: BalanceCardProps) {
+  const theme = useAppTheme();
+  const brightness = theme.dark ? 'dark' : 'light';
+  const texts = (
+    <>
+      <Text
+        testID={testID && `${testID}-title`}
+        style={[
+          styles.caption,
+          textAlignStart,
+          theme.vlm.fonts.bold,
+          { color: highlight ? CAPTION_ON_GRADIENT : hintColor(theme) },
+        ]}
+      >
+        {title}
+      </Text>
+      <Text
+        testID={testID && `${testID}-value`}
+        style={[
+          textAlignStart,
+          theme.vlm.fonts.extraBold,
+          highlight ? styles.highlightValue : styles.plainValue,
+          { color: highlight ? '#ffffff' : theme.colors.onSurface },
+        ]}
+      >
+        {value}
+      </Text>
+    </>
+  );
+  if (highlight) {
+    return (
+      <LinearGradient
+        testID={testID}
+        colors={BALANCE_GRADIENT[brightness]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.balance}
+      >
+        {texts}
+      </LinearGradient>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.balance,
+        styles.plain,
+        { backgroundColor: PLAIN_FILL[brightness], borderColor: PLAIN_BORDER[brightness] },
+      ]}
+    >
+      {texts}
+    </View>
+  );
+}
+
+function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  const testID = `apy-${index}`;
+  const figure = (label: string, usd: number, id: string) => (
+    <View style={styles.figure}>
+      <Text style={[styles.figureLabel, textAlignStart, { color: hintColor(theme) }]}>{label}</Text>
+      <AmountText usd={usd} style={[styles.figureValue, textAlignStart]} testID={id} />
+    </View>
+  );
+  return (
+    <VlmCard testID={testID} style={styles.apyCard}>
+      <DataText
+        testID={`${testID}-name`}
+        style={[
+          styles.apyName,
+          textAlignStart,
+          theme.vlm.fonts.bold,
+          { color: theme.colors.onSurface },
+        ]}
+      >
+        {estimate.investmentTypeName}
+      </DataText>
+      <Text
+        testID={`${testID}-target`}
+        style={[styles.apyTarget, textAlignStart, { color: theme.colors.onSurface }]}
+      >
+        {t('home.targetApy', { pct: formatUsd(estimate.targetApyPercent) })}
+      </Text>
+      <View style={styles.figures}>
+        {figure(t('home.daily'), estimate.estimatedDailyUsd, `${testID}-daily`)}
+        {figure(t('home.accrued'), estimate.estimatedAccruedUsd, `${testID}-accrued`)}
+      </View>
+    </VlmCard>
+  );
+}
+
+/**
+ * The first tab of the shareholder home: the greeting, the three balances, the yield
+ * estimates, and the error of the last refresh with a way to try again.
+ */
+export function HomeTab() {
+  const invest = useInvest();
+  const { t } = useLocale();
+  const theme = useAppTheme();
+  const amount = useAmountFormat();
+  const { shareholder, apyEstimates } = invest;
+
+  let apyArea;
+  if (invest.loading && apyEstimates.length === 0) {
+    apyArea = (
+      <ActivityIndicator
+        testID="home-apy-loading"
+        color={theme.colors.primary}
+        style={styles.loading}
+      />
+    );
+  } else if (apyEstimates.length === 0) {
+    apyArea = <HintText testID="home-apy-empty">{t('home.emptyApy')}</HintText>;
+  } else {
+    apyArea = apyEstimates.map((estimate, index) => (
+      <ApyCard key={estimate.investmentTypeId ?? index} estimate={estimate} index={index} />
+    ));
+  }
+
+  return (
+    <VlmScrollBody label={t('nav.home')} onRefresh={() => invest.refresh()} testID="home-tab">
+      <Heading weight="bold" testID="home-greeting">
+        {t('home.greeting', { name: shareholder?.name || '…' })}
+      </Heading>
+      <BalanceCard
+        testID="home-total"
+        title={t('home.totalBalance')}
+        value={amount(invest.totalBalance)}
+        highlight
+      />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <BalanceCard
+            testID="home-capital"
+            title={t('home.capital')}
+            value={amount(shareholder?.capitalBalance.usd ?? 0)}
+            highlight={false}
+          />
+        </View>
+        <View style={styles.half}>
+          <BalanceCard
+            testID="home-available"
+            title={t('home.available')}
+            value={amount(shareholder?.availableBalance.usd ?? 0)}
+            highlight={false}
+          />
+        </View>
+      </View>
+      <Heading level="section">{t('home.apyTitle')}</Heading>
+      {apyArea}
+      {invest.error !== null ? (
+        <View style={styles.error}>
+          <Text
+            testID="home-error"
+            style={[styles.errorText, textAlignStart, { color: theme.colors.error }]}
+          >
+            {invest.error}
+          </Text>
+          <VlmTextButton testID="home-retry" onPress={() => void invest.refresh()}>
+            {t('common.retry')}
+          </VlmTextButton>
+        </View>
+      ) : null}
+    </VlmScrollBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  balance: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 16, marginBottom: 12 },
+  plain: { borderWidth: 1 },
+  caption: { fontSize: 13, lineHeight: 19, marginBottom: 6 },
+  highlightValue: { fontSize: 28, lineHeight: 40 },
+  plainValue: { fontSize: 19, lineHeight: 28 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  loading: { marginVertical: 24, alignSelf: 'center' },
+  apyCard: { marginBottom: 10 },
+  apyName: { fontSize: 16, lineHeight: 24 },
+  apyTarget: { fontSize: 14, lineHeight: 21, marginTop: 2 },
+  figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  figure: { flex: 1 },
+  figureLabel: { fontSize: 13, lineHeight: 19 },
+  figureValue: { fontSize: 15, lineHeight: 22 },
+  error: { marginTop: 16, alignItems: 'flex-start' },
+  errorText: { fontSize: 14, lineHeight: 21 },
+});

@@ -1,0 +1,106 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/vlm_theme';
+import { textAlignStart } from './direction';
+import { hintColor } from './texts';
+
+/** The highlighted figure's gradient, from left to right, in each theme. */
+export const FIGURE_GRADIENT = {
+  light: ['#0d4a42', '#14665a'],
+  dark: ['#0d4a42', '#1a5c52'],
+} as const;
+
+const PLAIN_FILL = { light: '#ffffff', dark: '#12262e' } as const;
+const PLAIN_BORDER = { light: 'rgba(0, 0, 0, 0.06)', dark: 'rgba(0, 0, 0, 0)' } as const;
+const CAPTION_ON_GRADIENT = 'rgba(255, 255, 255, 0.85)';
+
+export interface FigureCardProps {
+  title: string;
+  /** Already formatted. */
+  value: string;
+  /** The page's main figure: large, white on the seed colour's gradient. */
+  highlight: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One key figure: a small caption above a large value, in a rounded rectangle. */
+export function FigureCard({ title, value, highlight, style, testID }: FigureCardProps) {
+  const theme = useAppTheme();
+  const brightness = theme.dark ? 'dark' : 'light';
+  const texts = (
+    <>
+      <Text
+        testID={testID && `${testID}-title`}
+        style={[
+          styles.caption,
+          textAlignStart,
+          theme.vlm.fonts.bold,
+          { color: highlight ? CAPTION_ON_GRADIENT : hintColor(theme) },
+        ]}
+      >
+        {title}
+      </Text>
+      <Text
+        testID={testID && `${testID}-value`}
+        style={[
+          textAlignStart,
+          theme.vlm.fonts.extraBold,
+          highlight ? styles.highlightValue : styles.plainValue,
+          { color: highlight ? '#ffffff' : theme.colors.onSurface },
+        ]}
+      >
+        {value}
+      </Text>
+    </>
+  );
+  if (highlight) {
+    return (
+      <LinearGradient
+        testID={testID}
+        colors={FIGURE_GRADIENT[brightness]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.figure, style]}
+      >
+        {texts}
+      </LinearGradient>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.figure,
+        styles.plain,
+        { backgroundColor: PLAIN_FILL[brightness], borderColor: PLAIN_BORDER[brightness] },
+        style,
+      ]}
+    >
+      {texts}
+    </View>
+  );
+}
+
+/** Two figure cards of equal width side by side, the first at the start. */
+export function FigureRow({ children }: { children: [ReactNode, ReactNode] }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.half}>{children[0]}</View>
+      <View style={styles.half}>{children[1]}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  figure: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 16, marginBottom: 12 },
+  plain: { borderWidth: 1 },
+  caption: { fontSize: 13, lineHeight: 19, marginBottom: 6 },
+  highlightValue: { fontSize: 28, lineHeight: 40 },
+  plainValue: { fontSize: 19, lineHeight: 28 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useLocale } from '../shell/app_context';
+import { useAppTheme } from '../theme/vlm_theme';
+import { DataText } from './data_text';
+import { textAlignStart } from './direction';
+import { VlmTextButton } from './vlm_text_button';
+
+/** The progress circle of a list area that has nothing to show yet. */
+export function ListProgress({ testID }: { testID?: string }) {
+  const theme = useAppTheme();
+  return <ActivityIndicator testID={testID} color={theme.colors.primary} style={styles.progress} />;
+}
+
+export interface RefreshErrorProps {
+  /** The failure's text, as the state keeps it. */
+  text: string;
+  onRetry: () => void;
+  /** `<testID>` on the text, `<testID>-retry` on the button. */
+  testID?: string;
+}
+
+/** Why the last load failed, in the error colour, and "Try again" below it. */
+export function RefreshError({ text, onRetry, testID }: RefreshErrorProps) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  return (
+    <View style={styles.error}>
+      <DataText
+        testID={testID}
+        style={[
+          styles.errorText,
+          textAlignStart,
+          theme.vlm.fonts.regular,
+          { color: theme.colors.error },
+        ]}
+      >
+        {text}
+      </DataText>
+      <VlmTextButton testID={testID && `${testID}-retry`} onPress={onRetry}>
+        {t('common.retry')}
+      </VlmTextButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { marginVertical: 24, alignSelf: 'center' },
+  error: { marginTop: 16, alignItems: 'flex-start' },
+  errorText: { fontSize: 14, lineHeight: 21, alignSelf: 'stretch' },
+});
