@@ -1,0 +1,131 @@
+// What a phone on a slow network waits for: the bytes the browser receives and the time from
+// navigation to the login screen, in headless Chromium with the cache disabled, under emulated
+// 1.6 Mbps down, 750 kbps up and a 150 ms round trip, and on plain loopback. Goals: at most
+// 600 KB for the login page, at most 4 s to its screen on that network.
+// npm run build:web && npx tsx e2e/bench_network.ts [runs] [web root, default dist/]
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startServer } from '../server/src/start_server';
+import { openApp, waitForScreen } from './support/app_page';
+import { DEMO_PASSWORDS, WEB_ROOT } from './support/app_server';
+import { launchChromium } from './support/browser';
+
+interface Network {
+  name: string;
+  /** Bytes per second, or -1 for no limit. */
+  download: number;
+  upload: number;
+  latency: number;
+}
+
+const NETWORKS: Network[] = [
+  {
+    name: '1.6 Mbps down, 750 kbps up, 150 ms RTT',
+    download: 1.6e6 / 8,
+    upload: 750e3 / 8,
+    latency: 150,
+  },
+  { name: 'loopback', download: -1, upload: -1, latency: 0 },
+];
+
+const LOGIN_SEEN = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="login-screen"]')) {
+      window.__loginSeen = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Load {
+  toLogin: number;
+  bytes: number;
+  responses: { url: string; bytes: number; encoding: string }[];
+}
+
+/** Sums what reaches the browser over the wire (headers included) for each response. */
+function countBytes(cdp: CDPSession) {
+  const requests = new Map<string, { url: string; encoding: string }>();
+  const responses: Load['responses'] = [];
+  cdp.on('Network.responseReceived', (event) => {
+    const headers = event.response.headers;
+    const encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? 'identity';
+    requests.set(event.requestId, { url: event.response.url, encoding });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (request) responses.push({ ...request, bytes: event.encodedDataLength });
+  });
+  return responses;
+}
+
+async function loadOnce(page: Page, url: string, network: Network): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latency,
+    downloadThroughput: network.download,
+    uploadThroughput: network.upload,
+  });
+  const responses = countBytes(cdp);
+  await page.addInitScript({ content: LOGIN_SEEN });
+  await page.goto(url);
+  await waitForScreen(page, 'login-screen');
+  const toLogin = (await page.evaluate('window.__loginSeen')) as number;
+  return {
+    toLogin,
+    bytes: responses.reduce((sum, r) => sum + r.bytes, 0),
+    responses: [...responses],
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+async function main() {
+  const runs = Number(process.argv[2] ?? 3);
+  const webRoot = path.resolve(process.argv[3] ?? WEB_ROOT);
+  const server = await startServer({ settings: { webRoot }, seedPasswords: DEMO_PASSWORDS });
+  const browser = await launchChromium();
+  try {
+    console.log(`Login page of ${webRoot}, headless Chromium, cache disabled, ${runs} cold runs:`);
+    for (const network of NETWORKS) {
+      const loads: Load[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const { page, context } = await openApp(browser, 'about:blank');
+        loads.push(await loadOnce(page, server.url, network));
+        await context.close();
+      }
+      const times = loads.map((load) => load.toLogin);
+      console.log(`  ${network.name}:`);
+      console.log(
+        `    to the login screen: median ${median(times).toFixed(0)} ms ` +
+          `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      );
+      console.log(`    transferred: ${kb(median(loads.map((load) => load.bytes)))}`);
+    }
+    const { page, context } = await openApp(browser, 'about:blank');
+    const detail = await loadOnce(page, server.url, NETWORKS[1]);
+    await context.close();
+    console.log('  Responses (bytes on the wire, content encoding):');
+    for (const response of detail.responses.sort((a, b) => b.bytes - a.bytes)) {
+      const name = new URL(response.url).pathname;
+      console.log(
+        `    ${kb(response.bytes).padStart(10)}  ${response.encoding.padEnd(8)}  ${name}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,161 @@
+import type { Page, Response } from 'playwright-core';
+
+import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS } from '../src/theme/icons';
+import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
+import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { setUpBrowserAndServer } from './support/test_setup';
+
+const { browser, server } = setUpBrowserAndServer();
+
+const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+// No font has a glyph for the last private-use code point: it draws as every missing glyph does.
+const MISSING_GLYPH = 0x10fffd;
+
+interface DrawnIcon {
+  codePoint: number;
+  family: string;
+  inked: boolean;
+  likeMissing: boolean;
+}
+
+/**
+ * Every icon on the page, drawn again on a canvas in its own font: whether it leaves ink, and
+ * whether it looks exactly like a glyph the font lacks (the empty box or nothing at all).
+ */
+function drawnIcons(page: Page): Promise<DrawnIcon[]> {
+  return page.evaluate(
+    ({ family, missing }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 48;
+      canvas.height = 48;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2D canvas');
+      context.font = `40px "${family}"`;
+      const draw = (text: string) => {
+        context.clearRect(0, 0, 48, 48);
+        context.fillText(text, 4, 42);
+        return Array.from(context.getImageData(0, 0, 48, 48).data);
+      };
+      const missingPixels = draw(String.fromCodePoint(missing)).join();
+      const texts = Array.from(document.querySelectorAll('div, span')).filter(
+        (element) =>
+          element.childElementCount === 0 &&
+          getComputedStyle(element).fontFamily.includes(family) &&
+          (element.textContent ?? '') !== '',
+      );
+      return texts.map((element) => {
+        const text = element.textContent ?? '';
+        const pixels = draw(text);
+        return {
+          codePoint: text.codePointAt(0) ?? 0,
+          family: getComputedStyle(element).fontFamily,
+          inked: pixels.some((value, index) => index % 4 === 3 && value > 0),
+          likeMissing: pixels.join() === missingPixels,
+        };
+      });
+    },
+    { family: VLM_ICON_FONT_FAMILY, missing: MISSING_GLYPH },
+  );
+}
+
+async function expectEveryIconDrawn(page: Page, atLeast: number) {
+  const icons = await drawnIcons(page);
+  const listed = new Set<number>(Object.values(VLM_ICON_GLYPHS));
+  expect(icons.length).toBeGreaterThanOrEqual(atLeast);
+  for (const icon of icons) {
+    expect({ ...icon, listed: listed.has(icon.codePoint) }).toEqual({
+      ...icon,
+      listed: true,
+      inked: true,
+      likeMissing: false,
+    });
+  }
+}
+
+describe('web delivery', () => {
+  it('sends the page revalidated and its files compressed, named by content and kept for a year', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+    await page.goto(server().url);
+    await waitForScreen(page, 'login-screen');
+
+    const pathOf = (response: Response) => new URL(response.url()).pathname;
+    const document = responses.find((response) => pathOf(response) === '/');
+    const bundles = responses.filter((response) => pathOf(response).startsWith('/_expo/static/'));
+    const fonts = responses.filter((response) => /\.(woff2|ttf|otf)$/.test(pathOf(response)));
+    expect(document).toBeDefined();
+    expect(bundles).not.toHaveLength(0);
+    expect(fonts.map(pathOf).every((path) => path.endsWith('.woff2'))).toBe(true);
+    expect(fonts).toHaveLength(4);
+
+    const headers = await document!.allHeaders();
+    expect(headers['content-encoding']).toBe('br');
+    expect(headers['cache-control']).toBe('no-cache');
+    for (const bundle of bundles) {
+      const bundleHeaders = await bundle.allHeaders();
+      expect(bundleHeaders['content-encoding']).toBe('br');
+      expect(bundleHeaders['cache-control']).toBe(CACHE_FOREVER);
+    }
+    for (const font of fonts) {
+      expect((await font.allHeaders())['cache-control']).toBe(CACHE_FOREVER);
+    }
+
+    // Back on the page later, the browser asks again for the page alone.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const requested = new Map<string, string>();
+    const fromCache = new Set<string>();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      requested.set(requestId, new URL(request.url).pathname);
+    });
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (response.fromDiskCache) fromCache.add(requestId);
+    });
+    await page.goto('about:blank');
+    await page.goto(server().url);
+    await waitForScreen(page, 'login-screen');
+    const cached = [...requested].filter(([id]) => fromCache.has(id)).map(([, path]) => path);
+    const fetched = [...requested].filter(([id]) => !fromCache.has(id)).map(([, path]) => path);
+    expect(fetched).toContain('/');
+    expect(cached.sort()).toEqual([...bundles, ...fonts].map(pathOf).sort());
+    await context.close();
+  });
+
+  it('starts from a page in Persian, right to left, with the app icon and no stray attributes', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    const html = await (await page.request.get(server().url)).text();
+    expect(html).toMatch(/^<!doctype html>\s*<html lang="fa" dir="rtl">/i);
+    expect(html).not.toMatch(/httpEquiv|http-equiv="X-UA-Compatible"/i);
+    const icon = html.match(/<link rel="icon" href="([^"]+)"/);
+    expect(icon).not.toBeNull();
+    const favicon = await page.request.get(new URL(icon![1], server().url).href);
+    expect(favicon.status()).toBe(200);
+    expect(favicon.headers()['content-type']).toMatch(/^image\//);
+    expect((await favicon.body()).length).toBeGreaterThan(100);
+    await context.close();
+  });
+
+  it('draws every icon of the login and both home screens from the icon font', async () => {
+    const { page, context } = await openApp(browser(), server().url);
+    await waitForScreen(page, 'login-screen');
+    await expectEveryIconDrawn(page, 1);
+
+    await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
+    await waitForScreen(page, 'home-screen');
+    await byTestId(page, 'home-screen')
+      .locator('[aria-hidden="true"], [role="img"]')
+      .first()
+      .waitFor();
+    await expectEveryIconDrawn(page, 4);
+    await context.close();
+
+    const admin = await openApp(browser(), server().url);
+    await waitForScreen(admin.page, 'login-screen');
+    await signIn(admin.page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+    await waitForScreen(admin.page, 'admin-home-screen');
+    await expectEveryIconDrawn(admin.page, 4);
+    await admin.context.close();
+  });
+});
