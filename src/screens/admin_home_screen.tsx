@@ -31,38 +31,35 @@ export function AdminHomeScreen() {
 
   useAfterFirstFrame(() => void admin.refresh());
 
-  const destinations = useMemo<VlmDestination[]>(
-    () =>
-      [
-        {
-          key: 'overview',
-          label: t('nav.overview'),
-          icon: 'view-dashboard-outline',
-          selectedIcon: 'view-dashboard',
-        },
-        {
-          key: 'shareholders',
-          label: t('nav.shareholders'),
-          icon: 'account-group-outline',
-          selectedIcon: 'account-group',
-        },
-        { key: 'types', label: t('nav.types'), icon: 'shape-outline', selectedIcon: 'shape' },
-        {
-          key: 'reviews',
-          label: t('nav.reviews'),
-          icon: 'clipboard-check-multiple-outline',
-          selectedIcon: 'clipboard-check-multiple',
-        },
-        {
-          key: 'incomes',
-          label: t('nav.incomes'),
-          icon: 'hand-coin-outline',
-          selectedIcon: 'hand-coin',
-        },
-        { key: 'settings', label: t('nav.settings'), icon: 'cog-outline', selectedIcon: 'cog' },
-      ].map((destination) => ({ ...destination, testID: `admin-nav-${destination.key}` })),
-    [t],
-  );
+  // Made afresh on every drawing: `t` stays the same function when the language changes.
+  const destinations: VlmDestination[] = [
+    {
+      key: 'overview',
+      label: t('nav.overview'),
+      icon: 'view-dashboard-outline',
+      selectedIcon: 'view-dashboard',
+    },
+    {
+      key: 'shareholders',
+      label: t('nav.shareholders'),
+      icon: 'account-group-outline',
+      selectedIcon: 'account-group',
+    },
+    { key: 'types', label: t('nav.types'), icon: 'shape-outline', selectedIcon: 'shape' },
+    {
+      key: 'reviews',
+      label: t('nav.reviews'),
+      icon: 'clipboard-check-multiple-outline',
+      selectedIcon: 'clipboard-check-multiple',
+    },
+    {
+      key: 'incomes',
+      label: t('nav.incomes'),
+      icon: 'hand-coin-outline',
+      selectedIcon: 'hand-coin',
+    },
+    { key: 'settings', label: t('nav.settings'), icon: 'cog-outline', selectedIcon: 'cog' },
+  ].map((destination) => ({ ...destination, testID: `admin-nav-${destination.key}` }));
   const tabs = useMemo(
     () => [
       <AdminOverviewTab key="overview" />,
