@@ -1,9 +1,11 @@
-// Saves PNGs of the login, terms and home screens in both languages and both themes into
-// e2e/screenshots/. Needs the web build: npm run build:web && npx tsx e2e/screenshots.ts
+// Saves PNGs of the login, terms, home and settings screens and of the administrator's overview,
+// review queue and decision sheet in both languages and both themes into e2e/screenshots/. Needs the web build: npm run build:web && npx tsx e2e/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { byTestId, openApp, typeCredentials, waitForScreen } from './support/app_page';
+import type { Page } from 'playwright-core';
+
+import { byTestId, openApp, signIn, typeCredentials, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_server';
 import { launchChromium } from './support/browser';
 
@@ -17,11 +19,11 @@ async function main() {
       for (const language of ['fa', 'en'] as const) {
         const server = await startAppServer();
         const { page, context } = await openApp(browser, server.url, { colorScheme });
-        const shot = async (name: string) => {
+        const shot = async (name: string, on: Page = page) => {
           // Past the 200 ms theme transition and any ripple.
-          await page.waitForTimeout(400);
+          await on.waitForTimeout(400);
           const file = path.join(OUT, `${name}-${language}-${colorScheme}.png`);
-          await page.screenshot({ path: file });
+          await on.screenshot({ path: file });
           console.log(file);
         };
         try {
@@ -35,6 +37,13 @@ async function main() {
           await byTestId(page, 'terms-accept').click();
           await waitForScreen(page, 'home-screen');
           await shot('home');
+          await shootSettings(page, shot, 'home', ['profile', 'payout', 'depositView', 'password']);
+          await byTestId(page, 'settings-logout').click();
+          await waitForScreen(page, 'login-screen');
+          await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+          await waitForScreen(page, 'admin-home-screen');
+          await shootSettings(page, shot, 'admin', ['depositAdmin']);
+          await shootAdminDesk(page, shot);
         } finally {
           await context.close();
           await server.close();
@@ -43,6 +52,49 @@ async function main() {
     }
   } finally {
     await browser.close();
+  }
+}
+
+/** The administrator's overview, both modes of the review queue and a withdrawal's sheet. */
+async function shootAdminDesk(page: Page, shot: (name: string) => Promise<void>) {
+  await byTestId(page, 'admin-nav-overview').click();
+  await byTestId(page, 'admin-type-0').waitFor({ state: 'visible' });
+  await shot('admin-overview');
+  await byTestId(page, 'admin-nav-reviews').click();
+  await byTestId(page, 'review-tx-0').waitFor({ state: 'visible' });
+  await shot('admin-reviews');
+  await byTestId(page, 'reviews-mode-report').click();
+  await byTestId(page, 'report-0').waitFor();
+  await shot('admin-report');
+  await byTestId(page, 'reviews-mode-pending').click();
+  await page
+    .locator('[data-testid^="review-tx-"][data-testid$="-content"]', { hasText: 'withdrawal' })
+    .getByRole('button')
+    .click();
+  await byTestId(page, 'review-payout').waitFor();
+  await shot('admin-review-sheet');
+}
+
+/**
+ * The settings tab of the home `prefix` ("home", "admin"), then each of `entries`' pages,
+ * once its fields are filled, each closed again by its back arrow.
+ */
+async function shootSettings(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  prefix: 'home' | 'admin',
+  entries: readonly string[],
+) {
+  await byTestId(page, `${prefix}-nav-settings`).click();
+  await byTestId(page, 'settings-tab').waitFor({ state: 'visible' });
+  await shot(`settings-${prefix}`);
+  for (const entry of entries) {
+    await byTestId(page, `settings-${entry}`).click();
+    const pageId = { profile: 'profile', password: 'password' }[entry] ?? 'bank';
+    await byTestId(page, `${pageId}-form`).waitFor({ state: 'visible' });
+    await shot(`settings-${entry}`);
+    await byTestId(page, `${pageId}-screen-app-bar-back`).click();
+    await byTestId(page, `${pageId}-screen`).waitFor({ state: 'detached' });
   }
 }
 
