@@ -1,6 +1,6 @@
 // Start-up figures of the web build in headless Chromium on loopback: navigation to the first
-// login screen, and pressing sign-in to the home screen, over several runs; and the size of
-// the web bundle. Needs the web build: npm run build:web && npx tsx e2e/bench_startup.ts [runs]
+// login screen, pressing sign-in to the home screen, and pressing sign-in as the administrator
+// to the overview with its figures drawn, over several runs; and the size of the web bundle. Needs the web build: npm run build:web && npx tsx e2e/bench_startup.ts [runs]
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,7 +9,8 @@ import { openApp, signIn, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer, WEB_ROOT } from './support/app_server';
 import { launchChromium } from './support/browser';
 
-// Notes, on the page's own clock, when each screen is first inserted and when a click lands.
+// Notes, on the page's own clock, when each screen is first inserted, when the overview first
+// shows a figure other than zero, and when a click lands.
 const TIMING_PROBE = `
   window.__firstSeen = {};
   new MutationObserver(() => {
@@ -18,13 +19,18 @@ const TIMING_PROBE = `
         window.__firstSeen[id] = performance.now();
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+    const aum = document.querySelector('[data-testid="admin-kpi-aum-value"]');
+    if (window.__firstSeen.overview === undefined && aum && /[1-9]/.test(aum.textContent)) {
+      window.__firstSeen.overview = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
 `;
 
 interface Timings {
   toLogin: number;
   signInToHome: number;
+  signInToOverview: number;
 }
 
 function summary(values: number[]): string {
@@ -61,8 +67,23 @@ async function main() {
       const [login, home, clickAt] = (await page.evaluate(
         '[window.__firstSeen["login-screen"], window.__firstSeen["home-screen"], window.__clickAt]',
       )) as number[];
-      results.push({ toLogin: login, signInToHome: home - clickAt });
       await context.close();
+
+      const admin = await openApp(browser, 'about:blank');
+      await admin.page.addInitScript({ content: TIMING_PROBE });
+      await admin.page.goto(server.url);
+      await waitForScreen(admin.page, 'login-screen');
+      await signIn(admin.page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+      await admin.page.waitForFunction('window.__firstSeen.overview !== undefined');
+      const [overview, adminClickAt] = (await admin.page.evaluate(
+        '[window.__firstSeen.overview, window.__clickAt]',
+      )) as number[];
+      await admin.context.close();
+      results.push({
+        toLogin: login,
+        signInToHome: home - clickAt,
+        signInToOverview: overview - adminClickAt,
+      });
     }
   } finally {
     await browser.close();
@@ -72,6 +93,7 @@ async function main() {
   console.log(`Headless Chromium, loopback, ${runs} cold runs (fresh browser context each):`);
   console.log(`  navigation -> login screen:  ${summary(results.map((r) => r.toLogin))}`);
   console.log(`  sign-in press -> home:       ${summary(results.map((r) => r.signInToHome))}`);
+  console.log(`  sign-in press -> overview:   ${summary(results.map((r) => r.signInToOverview))}`);
   for (const bundle of bundleSizes()) {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(`  bundle ${bundle.name}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzipped`);

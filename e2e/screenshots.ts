@@ -19,11 +19,11 @@ async function main() {
       for (const language of ['fa', 'en'] as const) {
         const server = await startAppServer();
         const { page, context } = await openApp(browser, server.url, { colorScheme });
-        const shot = async (name: string, on: Page = page) => {
+        const shot = async (name: string) => {
           // Past the 200 ms theme transition and any ripple.
-          await on.waitForTimeout(400);
+          await page.waitForTimeout(400);
           const file = path.join(OUT, `${name}-${language}-${colorScheme}.png`);
-          await on.screenshot({ path: file });
+          await page.screenshot({ path: file });
           console.log(file);
         };
         try {

@@ -7,10 +7,10 @@ import type { ScriptedBackend } from '../testing/scripted_backend';
 
 const TABS = [
   ['overview', 'admin-overview-tab'],
-  ['shareholders', null],
+  ['shareholders', 'shareholders-tab'],
   ['types', 'types-tab'],
   ['reviews', 'admin-reviews-tab'],
-  ['incomes', null],
+  ['incomes', 'incomes-tab'],
   ['settings', 'settings-tab'],
 ] as const;
 
@@ -45,7 +45,7 @@ describe('the administrator home', () => {
 
     for (const [key, tab] of TABS) {
       openAdminTab(key);
-      if (tab) expect(screen.getByTestId(tab)).toBeOnTheScreen();
+      expect(screen.getByTestId(tab)).toBeOnTheScreen();
     }
     expect(refreshesOf(backend)).toBe(1);
 
