@@ -4,11 +4,12 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { MaskedText } from './amount_mask';
 import { textAlignStart } from './direction';
 import { hintColor } from './texts';
 
 /** The highlighted figure's gradient, from left to right, in each theme. */
-export const FIGURE_GRADIENT = {
+const FIGURE_GRADIENT = {
   light: ['#0d4a42', '#14665a'],
   dark: ['#0d4a42', '#1a5c52'],
 } as const;
@@ -44,7 +45,7 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
       >
         {title}
       </Text>
-      <Text
+      <MaskedText
         testID={testID && `${testID}-value`}
         style={[
           textAlignStart,
@@ -54,7 +55,7 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
         ]}
       >
         {value}
-      </Text>
+      </MaskedText>
     </>
   );
   if (highlight) {
