@@ -1,15 +1,21 @@
-// Saves PNGs of the login, terms, home and settings screens and of the administrator's overview,
-// review queue and decision sheet in both languages and both themes into e2e/screenshots/. Needs the web build: npm run build:web && npx tsx e2e/screenshots.ts
+// Saves PNGs of the login, terms, home and settings screens, the shareholder's money dialogs
+// and join sheet, and the administrator's overview, review queue and decision sheet in both
+// languages and both themes into e2e/screenshots/. Needs the web build:
+// npm run build:web && npx tsx e2e/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+
+import en from '../assets/i18n/en.json';
+import fa from '../assets/i18n/fa.json';
 
 import { byTestId, openApp, signIn, typeCredentials, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_server';
 import { launchChromium } from './support/browser';
 
 const OUT = path.join(__dirname, 'screenshots');
+const TEXTS = { fa, en } as const;
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
@@ -37,6 +43,7 @@ async function main() {
           await byTestId(page, 'terms-accept').click();
           await waitForScreen(page, 'home-screen');
           await shot('home');
+          await shootMoney(page, shot, language);
           await shootSettings(page, shot, 'home', ['profile', 'payout', 'depositView', 'password']);
           await byTestId(page, 'settings-logout').click();
           await waitForScreen(page, 'login-screen');
@@ -53,6 +60,49 @@ async function main() {
   } finally {
     await browser.close();
   }
+}
+
+/** The money dialogs of the first wallet, the drop-down of the transfer open, the join sheet. */
+async function shootMoney(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  language: keyof typeof TEXTS,
+) {
+  await byTestId(page, 'home-nav-wallets').click();
+  await byTestId(page, 'wallets-tab').waitFor({ state: 'visible' });
+  const entry = async (name: string) => {
+    await byTestId(page, 'wallet-0-menu').click();
+    await byTestId(page, `wallet-0-${name}`).click();
+  };
+  await entry('deposit');
+  await byTestId(page, 'deposit-info').waitFor();
+  await shot('money-deposit-info');
+  await byTestId(page, 'deposit-info-ok').click();
+  await byTestId(page, 'amount-dialog-amount').pressSequentially('۲٬۵۰۰');
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'amount-dialog-receipt').click();
+  await (await chooser).setFiles(path.join(__dirname, '..', 'assets', 'favicon.png'));
+  await byTestId(page, 'amount-dialog-receipt')
+    .filter({ hasText: TEXTS[language].money.receiptReady })
+    .waitFor();
+  await shot('money-deposit-amount');
+  await byTestId(page, 'amount-dialog-cancel').click();
+  await entry('transfer');
+  await byTestId(page, 'transfer-dialog').waitFor();
+  await shot('money-transfer');
+  await byTestId(page, 'transfer-dialog-target').click();
+  await byTestId(page, 'transfer-dialog-target-0').waitFor();
+  await shot('money-transfer-targets');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'transfer-dialog-cancel').click();
+  await byTestId(page, 'wallets-join').click();
+  await byTestId(page, 'join-sheet').waitFor();
+  await shot('money-join-sheet');
+  await page.getByText('Fixed Income Fund', { exact: true }).click();
+  await byTestId(page, 'contract-dialog').waitFor();
+  await shot('money-contract');
+  await byTestId(page, 'contract-dialog-cancel').click();
+  await byTestId(page, 'contract-dialog').waitFor({ state: 'detached' });
 }
 
 /** The administrator's overview, both modes of the review queue and a withdrawal's sheet. */

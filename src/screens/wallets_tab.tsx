@@ -1,14 +1,24 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { readAmount } from '../core/amount_text';
 import type { Wallet } from '../models/models';
 import type { LocaleController } from '../l10n/locale_controller';
-import { useInvest, useLocale } from '../shell/app_context';
+import { useAppObjects, useInvest, useLocale } from '../shell/app_context';
+import type { InvestState } from '../state/invest_state';
+import { showPicker } from '../widgets/vlm_dialog';
 import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { VlmMenuButton, type VlmMenuItem } from '../widgets/vlm_menu';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { AmountText, Heading, HintText } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import {
+  showAmountDialog,
+  showContract,
+  showDepositAccount,
+  showTransferDialog,
+} from './money_dialogs';
 
 /** The action of an amount dialog: the parsed amount and the uploaded receipt, if any. */
 export type AmountAction = (amount: number, receiptFile: string | null) => Promise<void>;
@@ -18,22 +28,107 @@ export interface AmountActionOptions {
   showDepositInfo?: boolean;
 }
 
+/** What the tab's money and join flows work with: its page flows, the investor state, texts. */
+interface TabFlows extends PageFlows {
+  invest: InvestState;
+  locale: LocaleController;
+}
+
+function useTabFlows(): TabFlows {
+  const flows = usePageFlows();
+  const { invest, locale } = useAppObjects();
+  return useMemo(() => ({ ...flows, invest, locale }), [flows, invest, locale]);
+}
+
+/** Runs `request`; then, if the tab is still shown, the text of `doneKey` or the failure's. */
+async function _send(flows: TabFlows, request: () => Promise<void>, doneKey: string) {
+  try {
+    await request();
+  } catch (failure) {
+    flows.report(failure);
+    return;
+  }
+  if (flows.shown.current) flows.messages.show(flows.locale.t(doneKey));
+}
+
 /**
- * The flow of the deposit, withdrawal and profit-to-capital dialogs, which runs `action` with
- * the amount asked for. It shows nothing yet.
+ * The flow of the deposit, withdrawal and profit-to-capital dialogs: the pool's deposit
+ * account first when asked for and known, then the amount, and a receipt when one is needed;
+ * then `action` with the amount. A text that is not an amount above zero ends it silently.
  */
 async function _amountAction(
-  _flows: PageFlows,
-  _action: AmountAction,
-  _title: string,
-  _options: AmountActionOptions = {},
-): Promise<void> {}
+  flows: TabFlows,
+  action: AmountAction,
+  title: string,
+  { needReceipt = false, showDepositInfo = false }: AmountActionOptions = {},
+): Promise<void> {
+  const { invest, locale } = flows;
+  const account = invest.depositAccount;
+  if (showDepositInfo && account) {
+    await showDepositAccount(flows.dialogs, account);
+    if (!flows.shown.current) return;
+  }
+  const entry = await showAmountDialog(flows.dialogs, {
+    title,
+    receiptApi: needReceipt ? invest.api : null,
+  });
+  if (!entry || !flows.shown.current) return;
+  const amount = readAmount(entry.amount);
+  if (amount === null) return;
+  if (needReceipt && !entry.receiptFile) {
+    flows.messages.show(locale.t('money.receiptRequired'));
+    return;
+  }
+  await _send(flows, () => action(amount, entry.receiptFile), 'money.done');
+}
 
-/** The flow of the transfer dialog from `source`. It shows nothing yet. */
-async function _transfer(_flows: PageFlows, _source: Wallet): Promise<void> {}
+/** The flow of the transfer dialog from `source` to another of the shareholder's active wallets. */
+async function _transfer(flows: TabFlows, source: Wallet): Promise<void> {
+  const { invest, locale } = flows;
+  const targets = invest.wallets.filter((wallet) => wallet.id !== source.id && wallet.isActive);
+  if (targets.length === 0) return;
+  const entry = await showTransferDialog(
+    flows.dialogs,
+    targets.map((wallet) => ({ id: wallet.id, name: titleOf(wallet, locale.t) })),
+  );
+  if (!entry || !flows.shown.current) return;
+  const amount = readAmount(entry.amount);
+  if (amount === null) return;
+  await _send(flows, () => invest.transfer(source.id, entry.targetId, amount), 'money.done');
+}
 
-/** The flow that joins a further investment type. It shows nothing yet. */
-async function _joinType(_flows: PageFlows): Promise<void> {}
+/**
+ * The flow that joins a further active investment type: the types without a wallet of the
+ * shareholder to choose from, then the type's contract to accept where it has one.
+ */
+async function _joinType(flows: TabFlows): Promise<void> {
+  const { invest, locale } = flows;
+  const held = new Set(
+    invest.wallets.flatMap((wallet) => (wallet.investmentTypeId ? [wallet.investmentTypeId] : [])),
+  );
+  const candidates = invest.investmentTypes.filter((type) => type.isActive && !held.has(type.id));
+  if (candidates.length === 0) {
+    flows.messages.show(locale.t('wallets.noTypesToJoin'));
+    return;
+  }
+  const chosen = await showPicker(flows.dialogs, {
+    title: locale.t('wallets.joinType'),
+    testID: 'join-sheet',
+    options: candidates.map((type, index) => ({
+      title: type.name,
+      subtitle: type.code,
+      value: type,
+      testID: `join-sheet-${index}`,
+    })),
+  });
+  if (!chosen || !flows.shown.current) return;
+  const contract = chosen.contractText;
+  if (contract !== undefined && contract.trim() !== '') {
+    const accepted = await showContract(flows.dialogs, contract);
+    if (!accepted || !flows.shown.current) return;
+  }
+  await _send(flows, () => invest.joinInvestmentType(chosen.id), 'wallets.joined');
+}
 
 /** The wallet's kind: profit or capital by its purpose, otherwise its label. */
 function kindOf(wallet: Wallet, t: LocaleController['t']): string {
@@ -42,14 +137,19 @@ function kindOf(wallet: Wallet, t: LocaleController['t']): string {
   return wallet.label;
 }
 
+/** The wallet's name unless it is blank, otherwise its kind. */
+function titleOf(wallet: Wallet, t: LocaleController['t']): string {
+  return wallet.name?.trim() ? wallet.name : kindOf(wallet, t);
+}
+
 function WalletCard({ wallet, index }: { wallet: Wallet; index: number }) {
   const invest = useInvest();
   const { t } = useLocale();
-  const flows = usePageFlows();
+  const flows = useTabFlows();
   const kind = kindOf(wallet, t);
   // A name of blanks alone would show as an empty title.
   const name = wallet.name?.trim() ? wallet.name : undefined;
-  const title = name ?? kind;
+  const title = titleOf(wallet, t);
   const subtitle = wallet.isActive ? kind : joinParts([kind, t('wallets.inactive')]);
   const testID = `wallet-${index}`;
 
@@ -121,7 +221,7 @@ function WalletCard({ wallet, index }: { wallet: Wallet; index: number }) {
 export function WalletsTab() {
   const invest = useInvest();
   const { t } = useLocale();
-  const flows = usePageFlows();
+  const flows = useTabFlows();
   return (
     <View style={styles.page}>
       <VlmScrollBody

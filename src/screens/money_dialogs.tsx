@@ -1,0 +1,271 @@
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { BankAccountInfo } from '../models/models';
+import { copyText } from '../platform/clipboard';
+import type { ApiClient } from '../services/api_client';
+import { useLocale } from '../shell/app_context';
+import { useAppTheme } from '../theme/vlm_theme';
+import { AmountField } from '../widgets/amount_field';
+import { DataText } from '../widgets/data_text';
+import type { Dialogs } from '../widgets/dialogs';
+import { textAlignStart } from '../widgets/direction';
+import { ReceiptButton } from '../widgets/pick_receipt';
+import { VlmDialog } from '../widgets/vlm_dialog';
+import { VlmDropdown } from '../widgets/vlm_menu';
+
+/** The deposit account's non-empty fields, one per line, in the order they are shown. */
+export function depositAccountLines(account: BankAccountInfo): string[] {
+  return [
+    account.bankName,
+    account.accountHolder,
+    account.cardNumber,
+    account.sheba,
+    account.instructions,
+  ].filter((line) => line !== '');
+}
+
+function DepositInfoDialog({ account, close }: { account: BankAccountInfo; close: () => void }) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  const copied = account.cardNumber !== '' ? account.cardNumber : account.sheba;
+  return (
+    <VlmDialog
+      title={t('money.depositInfo')}
+      testID="deposit-info"
+      actions={[
+        {
+          label: t('common.copy'),
+          // A copy that the platform refuses changes nothing the shareholder could act on.
+          onPress: () => void copyText(copied).catch(() => undefined),
+          testID: 'deposit-info-copy',
+        },
+        { label: t('common.ok'), onPress: close, testID: 'deposit-info-ok' },
+      ]}
+    >
+      {depositAccountLines(account).map((line, index) => (
+        <DataText
+          key={index}
+          selectable
+          testID={`deposit-info-${index}`}
+          style={[
+            styles.accountLine,
+            textAlignStart,
+            theme.vlm.fonts.regular,
+            { color: theme.colors.onSurfaceVariant },
+          ]}
+        >
+          {line}
+        </DataText>
+      ))}
+    </VlmDialog>
+  );
+}
+
+/** Shows the pool's deposit account with its copy action; completes when it is closed. */
+export async function showDepositAccount(
+  dialogs: Dialogs,
+  account: BankAccountInfo,
+): Promise<void> {
+  await dialogs.show<true>((control) => (
+    <DepositInfoDialog account={account} close={() => control.close(true)} />
+  ));
+}
+
+/** What the amount dialog closes with on submit: the amount as typed and the receipt held. */
+export interface AmountEntry {
+  amount: string;
+  receiptFile: string | null;
+}
+
+export interface AmountDialogOptions {
+  title: string;
+  /** Offers the receipt button, which uploads through `api`. */
+  receiptApi: ApiClient | null;
+}
+
+function AmountDialog({
+  title,
+  receiptApi,
+  submit,
+  cancel,
+}: AmountDialogOptions & { submit: (entry: AmountEntry) => void; cancel: () => void }) {
+  const { t } = useLocale();
+  const [amount, setAmount] = useState('');
+  const [receiptFile, setReceiptFile] = useState<string | null>(null);
+  return (
+    <VlmDialog
+      title={title}
+      testID="amount-dialog"
+      actions={[
+        { label: t('common.cancel'), onPress: cancel, testID: 'amount-dialog-cancel' },
+        {
+          label: t('common.submit'),
+          onPress: () => submit({ amount, receiptFile }),
+          submits: true,
+          testID: 'amount-dialog-submit',
+        },
+      ]}
+    >
+      <AmountField
+        label={t('money.amount')}
+        value={amount}
+        onChangeText={setAmount}
+        testID="amount-dialog-amount"
+      />
+      {receiptApi ? (
+        <ReceiptButton
+          api={receiptApi}
+          receipt={receiptFile}
+          onReceipt={setReceiptFile}
+          testID="amount-dialog-receipt"
+        />
+      ) : null}
+    </VlmDialog>
+  );
+}
+
+/** Asks for an amount, and a receipt with `receiptApi`; undefined when cancelled. */
+export function showAmountDialog(
+  dialogs: Dialogs,
+  options: AmountDialogOptions,
+): Promise<AmountEntry | undefined> {
+  return dialogs.show<AmountEntry>((control) => (
+    <AmountDialog {...options} submit={control.close} cancel={control.dismiss} />
+  ));
+}
+
+/** What the transfer dialog closes with on submit. */
+export interface TransferEntry {
+  targetId: string;
+  amount: string;
+}
+
+/** A wallet that a transfer may go to, by the name its card shows. */
+export interface TransferTarget {
+  id: string;
+  name: string;
+}
+
+function TransferDialog({
+  targets,
+  submit,
+  cancel,
+}: {
+  targets: readonly TransferTarget[];
+  submit: (entry: TransferEntry) => void;
+  cancel: () => void;
+}) {
+  const { t } = useLocale();
+  const [targetId, setTargetId] = useState(targets[0]?.id ?? '');
+  const [amount, setAmount] = useState('');
+  return (
+    <VlmDialog
+      title={t('money.transfer')}
+      testID="transfer-dialog"
+      actions={[
+        { label: t('common.cancel'), onPress: cancel, testID: 'transfer-dialog-cancel' },
+        {
+          label: t('common.submit'),
+          onPress: () => submit({ targetId, amount }),
+          submits: true,
+          testID: 'transfer-dialog-submit',
+        },
+      ]}
+    >
+      <View style={styles.target}>
+        <VlmDropdown
+          label={t('money.toWallet')}
+          testID="transfer-dialog-target"
+          value={targetId}
+          options={targets.map((target, index) => ({
+            label: target.name,
+            value: target.id,
+            testID: `transfer-dialog-target-${index}`,
+          }))}
+          onChange={(id) => {
+            if (id !== '') setTargetId(id);
+          }}
+        />
+      </View>
+      <AmountField
+        label={t('money.amount')}
+        value={amount}
+        onChangeText={setAmount}
+        testID="transfer-dialog-amount"
+      />
+    </VlmDialog>
+  );
+}
+
+/** Asks for the target among `targets`, the first chosen at first, and the amount. */
+export function showTransferDialog(
+  dialogs: Dialogs,
+  targets: readonly TransferTarget[],
+): Promise<TransferEntry | undefined> {
+  return dialogs.show<TransferEntry>((control) => (
+    <TransferDialog targets={targets} submit={control.close} cancel={control.dismiss} />
+  ));
+}
+
+function ContractDialog({
+  text,
+  accept,
+  cancel,
+}: {
+  text: string;
+  accept: () => void;
+  cancel: () => void;
+}) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  return (
+    <VlmDialog
+      title={t('wallets.contract')}
+      testID="contract-dialog"
+      actions={[
+        { label: t('common.cancel'), onPress: cancel, testID: 'contract-dialog-cancel' },
+        { label: t('wallets.acceptContract'), onPress: accept, testID: 'contract-dialog-accept' },
+      ]}
+    >
+      {/* A stop for Tab, so that the keyboard scrolls a long contract too. */}
+      <ScrollView
+        style={[styles.contract, { borderColor: theme.colors.outlineVariant }]}
+        contentContainerStyle={styles.contractContent}
+        focusable
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        accessibilityLabel={t('wallets.contract')}
+        testID="contract-dialog-text-box"
+      >
+        <DataText
+          selectable
+          testID="contract-dialog-text"
+          style={[
+            styles.contractText,
+            textAlignStart,
+            theme.vlm.fonts.regular,
+            { color: theme.colors.onSurface },
+          ]}
+        >
+          {text}
+        </DataText>
+      </ScrollView>
+    </VlmDialog>
+  );
+}
+
+/** Shows a contract as stored; completes with true only when it is accepted. */
+export async function showContract(dialogs: Dialogs, text: string): Promise<boolean> {
+  const answer = await dialogs.show<true>((control) => (
+    <ContractDialog text={text} accept={() => control.close(true)} cancel={control.dismiss} />
+  ));
+  return answer === true;
+}
+
+const styles = StyleSheet.create({
+  accountLine: { fontSize: 15, lineHeight: 24 },
+  target: { marginBottom: 12 },
+  contract: { height: 280, borderWidth: 1, borderRadius: 12 },
+  contractContent: { padding: 12 },
+  contractText: { fontSize: 14, lineHeight: 22 },
+});
