@@ -12,6 +12,7 @@ import { ApiClient } from './services/api_client';
 import { configuredApiBaseUrl } from './services/api_config';
 import { AdminState } from './state/admin_state';
 import { InvestState } from './state/invest_state';
+import { PrivacyState } from './state/privacy_state';
 import { SessionState } from './state/session_state';
 import { loadVlmFonts } from './theme/fonts';
 
@@ -34,16 +35,17 @@ function createAppObjects(): AppObjects {
     invest: new InvestState(api),
     admin: new AdminState(api),
     locale,
+    privacy: new PrivacyState(asyncStorageStore),
   };
 }
 
 let startUp: Promise<AppObjects> | null = null;
 
 /**
- * Creates the program's objects and restores the session and the language side by side,
- * loading the fonts meanwhile; runs once however often it is asked. The program opens
- * whatever the outcome: a language that failed to load shows its keys, a font that failed
- * falls back to the platform's.
+ * Creates the program's objects and restores the session, the language and the privacy
+ * choice side by side, loading the fonts meanwhile; runs once however often it is asked. The
+ * program opens whatever the outcome: a language that failed to load shows its keys, a font
+ * that failed falls back to the platform's.
  */
 function startVelmari(): Promise<AppObjects> {
   if (startUp) return startUp;
@@ -60,6 +62,7 @@ function startVelmari(): Promise<AppObjects> {
   startUp = Promise.allSettled([
     objects.session.bootstrap(),
     locale.bootstrap(),
+    objects.privacy.bootstrap(),
     loadVlmFonts(),
   ]).then(() => {
     applyTextDirection(locale.isRtl, locale.code);

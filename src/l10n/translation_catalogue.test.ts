@@ -173,8 +173,30 @@ const catalogue: readonly (readonly [key: string, placeholders?: readonly string
 const ASSISTIVE = 'a11y';
 const isAssistive = (key: string) => key.startsWith(`${ASSISTIVE}.`);
 
+/**
+ * The texts of features that came after the catalogue, each feature in a namespace of its own,
+ * with the parameters their callers pass; both resources hold them.
+ */
+const later: readonly (readonly [key: string, placeholders?: readonly string[]])[] = [
+  ['privacy.hide'],
+  ['privacy.show'],
+  ['privacy.mask'],
+  ['privacy.hidden'],
+  ['chart.title'],
+  ['chart.summary', ['from', 'fromDate', 'to', 'toDate']],
+  ['chart.since', ['date']],
+  ['chart.today'],
+];
+const laterNamespaces = new Set(later.map(([key]) => key.split('.')[0]));
+const isLater = (key: string) => laterNamespaces.has(key.split('.')[0]);
+/** Written in symbols alone, the same in every language. */
+const SYMBOLS_ONLY = ['privacy.mask'];
+
 const catalogueKeys = catalogue.map(([key]) => key);
-const placeholdersOf = new Map(catalogue.map(([key, placeholders = []]) => [key, placeholders]));
+const laterKeys = later.map(([key]) => key);
+const placeholdersOf = new Map(
+  [...catalogue, ...later].map(([key, placeholders = []]) => [key, placeholders]),
+);
 
 type Leaf = { key: string; value: unknown };
 
@@ -201,6 +223,12 @@ it('lists each of the 162 catalogue keys once, none of them in the assistive nam
   expect(catalogueKeys.filter(isAssistive)).toEqual([]);
 });
 
+it('keeps the later features out of the namespaces of the catalogue and the assistive texts', () => {
+  expect(new Set(laterKeys).size).toBe(later.length);
+  expect(catalogueKeys.filter(isLater)).toEqual([]);
+  expect([...laterNamespaces]).not.toContain(ASSISTIVE);
+});
+
 describe.each(['fa', 'en'])('the %s resource', (code) => {
   let leaves: Leaf[];
   let texts: Map<string, string>;
@@ -217,7 +245,7 @@ describe.each(['fa', 'en'])('the %s resource', (code) => {
       ({ key, value }) => key.split('.').length !== 2 || typeof value !== 'string',
     );
     expect(malformed).toEqual([]);
-    expect(catalogueKeys.filter((key) => !texts.has(key))).toEqual([]);
+    expect([...catalogueKeys, ...laterKeys].filter((key) => !texts.has(key))).toEqual([]);
     const extra = [...texts.keys()].filter((key) => !placeholdersOf.has(key) && !isAssistive(key));
     expect(extra).toEqual([]);
   });
@@ -230,12 +258,14 @@ describe.each(['fa', 'en'])('the %s resource', (code) => {
   });
 
   it('has a non-empty text for every key', () => {
-    const empty = catalogueKeys.filter((key) => (texts.get(key) ?? '').trim() === '');
+    const empty = [...catalogueKeys, ...laterKeys].filter(
+      (key) => (texts.get(key) ?? '').trim() === '',
+    );
     expect(empty).toEqual([]);
   });
 
   it('carries exactly the placeholders that each key is given', () => {
-    const wrong = catalogueKeys.flatMap((key) => {
+    const wrong = [...catalogueKeys, ...laterKeys].flatMap((key) => {
       const found = [...(texts.get(key) ?? '').matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
       const expected = placeholdersOf.get(key) ?? [];
       const missing = expected.filter((name) => !found.includes(name));
@@ -278,7 +308,10 @@ describe('the script of each language', () => {
       key,
       text: String(value),
     }));
-    expect(texts.filter(({ text }) => !persianLetter.test(text)).map(({ key }) => key)).toEqual([]);
+    const unwritten = texts.filter(
+      ({ key, text }) => !persianLetter.test(text) && !SYMBOLS_ONLY.includes(key),
+    );
+    expect(unwritten.map(({ key }) => key)).toEqual([]);
     expect(texts.filter(({ text }) => arabicYehOrKaf.test(text)).map(({ key }) => key)).toEqual([]);
   });
 
@@ -286,4 +319,15 @@ describe('the script of each language', () => {
     const leaves = leavesOf(await bundledResourceLoader('en'));
     expect(leaves.filter(({ value }) => persianLetter.test(String(value)))).toEqual([]);
   });
+});
+
+it('masks a figure with symbols alone, the same in both resources, without a digit', async () => {
+  const [fa, en] = await Promise.all(
+    ['fa', 'en'].map(async (code) => {
+      const leaves = leavesOf(await bundledResourceLoader(code));
+      return SYMBOLS_ONLY.map((key) => String(leaves.find((leaf) => leaf.key === key)?.value));
+    }),
+  );
+  expect(fa).toEqual(en);
+  expect(en.filter((text) => /[\p{L}\p{N}]/u.test(text) || text.trim() === '')).toEqual([]);
 });

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { formatUsd } from '../core/format';
 import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useInvest, useLocale } from '../shell/app_context';
 import { joinParts, RowCard } from '../widgets/row_card';
-import { Heading, HintText, useAmountFormat } from '../widgets/texts';
+import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
 const PROFITS_SHOWN = 30;
@@ -59,6 +58,7 @@ export function ActivityTab() {
   const locale = useLocale();
   const { t } = locale;
   const amount = useAmountFormat();
+  const share = useShareFormat();
   const formatDate = activityDateFormat(locale.code);
   const dateParts = (date: Date | undefined) => (date ? [formatDate(date)] : []);
 
@@ -69,7 +69,7 @@ export function ActivityTab() {
       title={amount(profit.amount)}
       subtitle={joinParts([
         ...(profit.description ? [profit.description] : []),
-        t('activity.share', { pct: formatUsd(profit.sharePercentage) }),
+        t('activity.share', { pct: share(profit.sharePercentage) }),
         ...(profit.status === 'draft' ? [t('activity.draft')] : []),
         ...dateParts(profit.createdAt),
       ])}

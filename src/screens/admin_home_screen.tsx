@@ -3,6 +3,7 @@ import { Tooltip } from 'react-native-paper';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
 import { KeptAliveTabs } from '../widgets/kept_alive_tabs';
+import { PrivacyAction } from '../widgets/privacy_action';
 import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
 import { VlmAppBarAction } from '../widgets/vlm_app_bar';
 import { VlmBottomNavigation, type VlmDestination } from '../widgets/vlm_bottom_navigation';
@@ -78,14 +79,17 @@ export function AdminHomeScreen() {
       appBarTestID="admin-home-app-bar"
       title={t('app.name')}
       actions={
-        <Tooltip title={t('home.refresh')}>
-          <VlmAppBarAction
-            icon="refresh"
-            accessibilityLabel={t('home.refresh')}
-            onPress={() => void admin.refresh()}
-            testID="admin-home-refresh"
-          />
-        </Tooltip>
+        <>
+          <PrivacyAction testID="admin-home-privacy" />
+          <Tooltip title={t('home.refresh')}>
+            <VlmAppBarAction
+              icon="refresh"
+              accessibilityLabel={t('home.refresh')}
+              onPress={() => void admin.refresh()}
+              testID="admin-home-refresh"
+            />
+          </Tooltip>
+        </>
       }
       bottomBar={
         <VlmBottomNavigation

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { readAmount } from '../core/amount_text';
-import { formatUsd } from '../core/format';
 import { useIsShown } from '../hooks/use_is_shown';
 import type { CapitalDistributionRow, Income, InvestmentType } from '../models/models';
 import { openWebUrl } from '../platform/url_opener';
@@ -18,7 +17,8 @@ import { type DialogControl, type Dialogs, useDialogs } from '../widgets/dialogs
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { ReceiptButton } from '../widgets/pick_receipt';
 import { RowCard } from '../widgets/row_card';
-import { Heading, HintText, useAmountFormat } from '../widgets/texts';
+import { MaskedText } from '../widgets/amount_mask';
+import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { DialogTextField, VlmDialog } from '../widgets/vlm_dialog';
 import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
 import { VlmDropdown } from '../widgets/vlm_menu';
@@ -46,6 +46,7 @@ function PreviewDialog({
 }) {
   const { t } = useLocale();
   const theme = useAppTheme();
+  const share = useShareFormat();
   const textStyle = [
     styles.previewText,
     theme.vlm.fonts.regular,
@@ -69,9 +70,9 @@ function PreviewDialog({
             <DataText style={[textStyle, textAlignStart, styles.previewName]}>
               {row.shareholderName}
             </DataText>
-            <DataText style={[textStyle, theme.vlm.fonts.bold]} testID={`preview-${index}-share`}>
-              {`${formatUsd(row.percentage)}%`}
-            </DataText>
+            <MaskedText style={[textStyle, theme.vlm.fonts.bold]} testID={`preview-${index}-share`}>
+              {`${share(row.percentage)}%`}
+            </MaskedText>
           </View>
         ))}
       </ScrollView>

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatUsd } from '../core/format';
 import type { InvestmentType, TopShareholder } from '../models/models';
 import { useAdmin, useLocale, useSession } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
@@ -9,7 +8,14 @@ import { textAlignStart } from '../widgets/direction';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress, RefreshError } from '../widgets/load_states';
 import { RowCard } from '../widgets/row_card';
-import { AmountText, Heading, HintText, hintColor, useAmountFormat } from '../widgets/texts';
+import {
+  AmountText,
+  Heading,
+  HintText,
+  hintColor,
+  useAmountFormat,
+  useShareFormat,
+} from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
 interface KpiCardProps {
@@ -27,11 +33,12 @@ function _KpiCard({ title, value, highlight, testID }: KpiCardProps) {
 }
 
 function TopShareholderRow({ holder, index }: { holder: TopShareholder; index: number }) {
+  const share = useShareFormat();
   return (
     <RowCard
       testID={`admin-top-${index}`}
       title={holder.name}
-      subtitle={`${formatUsd(holder.percentOfTotal)}%`}
+      subtitle={`${share(holder.percentOfTotal)}%`}
       trailing={
         <AmountText
           usd={holder.capital}

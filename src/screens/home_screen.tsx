@@ -3,6 +3,7 @@ import { Tooltip } from 'react-native-paper';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
 import { KeptAliveTabs } from '../widgets/kept_alive_tabs';
+import { PrivacyAction } from '../widgets/privacy_action';
 import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
 import { VlmAppBarAction } from '../widgets/vlm_app_bar';
 import { VlmBottomNavigation, type VlmDestination } from '../widgets/vlm_bottom_navigation';
@@ -57,14 +58,17 @@ export function HomeScreen() {
       appBarTestID="home-app-bar"
       title={t('app.name')}
       actions={
-        <Tooltip title={t('home.refresh')}>
-          <VlmAppBarAction
-            icon="refresh"
-            accessibilityLabel={t('home.refresh')}
-            onPress={() => void invest.refresh()}
-            testID="home-refresh"
-          />
-        </Tooltip>
+        <>
+          <PrivacyAction testID="home-privacy" />
+          <Tooltip title={t('home.refresh')}>
+            <VlmAppBarAction
+              icon="refresh"
+              accessibilityLabel={t('home.refresh')}
+              onPress={() => void invest.refresh()}
+              testID="home-refresh"
+            />
+          </Tooltip>
+        </>
       }
       bottomBar={
         <VlmBottomNavigation

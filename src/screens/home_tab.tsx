@@ -7,6 +7,7 @@ import { useInvest, useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { formatUsd } from '../core/format';
 import { DataText } from '../widgets/data_text';
+import { MaskedText } from '../widgets/amount_mask';
 import { textAlignStart } from '../widgets/direction';
 import { AmountText, Heading, HintText, hintColor, useAmountFormat } from '../widgets/texts';
 import { VlmCard } from '../widgets/vlm_card';
@@ -48,7 +49,7 @@ function BalanceCard({ title, value, highlight, testID }: BalanceCardProps) {
       >
         {title}
       </Text>
-      <Text
+      <MaskedText
         testID={testID && `${testID}-value`}
         style={[
           textAlignStart,
@@ -58,7 +59,7 @@ function BalanceCard({ title, value, highlight, testID }: BalanceCardProps) {
         ]}
       >
         {value}
-      </Text>
+      </MaskedText>
     </>
   );
   if (highlight) {

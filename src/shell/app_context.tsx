@@ -4,6 +4,7 @@ import { useObservable } from '../hooks/use_observable';
 import type { LocaleController } from '../l10n/locale_controller';
 import type { AdminState } from '../state/admin_state';
 import type { InvestState } from '../state/invest_state';
+import type { PrivacyState } from '../state/privacy_state';
 import type { SessionState } from '../state/session_state';
 
 /** The program's long-lived observable objects, created once at start-up. */
@@ -12,6 +13,7 @@ export interface AppObjects {
   readonly invest: InvestState;
   readonly admin: AdminState;
   readonly locale: LocaleController;
+  readonly privacy: PrivacyState;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -52,4 +54,9 @@ export function useAdmin(): AdminState {
 /** The locale controller; the calling component redraws whenever it notifies. */
 export function useLocale(): LocaleController {
   return useObservable(useAppObjects().locale);
+}
+
+/** Whether amounts are masked; the calling component redraws whenever that changes. */
+export function usePrivacy(): PrivacyState {
+  return useObservable(useAppObjects().privacy);
 }

@@ -8,6 +8,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../services/api_client';
 import { AppObjectsProvider } from '../shell/app_context';
 import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
+import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { VlmTheme } from '../theme/vlm_theme';
 import { DirectionRoot } from '../widgets/direction_root';
@@ -58,7 +59,13 @@ export async function renderAdminTab(
   await locale.bootstrap();
   const admin = new AdminState(api);
   await admin.refresh();
-  const objects = { session: new SessionState(api), invest: new InvestState(api), admin, locale };
+  const objects = {
+    session: new SessionState(api),
+    invest: new InvestState(api),
+    admin,
+    locale,
+    privacy: new PrivacyState(new MemoryKeyValueStore()),
+  };
   const view = render(
     <AppObjectsProvider objects={objects}>
       <DirectionRoot isRtl={locale.isRtl}>

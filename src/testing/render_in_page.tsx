@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppObjectsProvider } from '../shell/app_context';
 import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
+import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { VlmTheme } from '../theme/vlm_theme';
 import { DirectionRoot } from '../widgets/direction_root';
@@ -35,6 +36,7 @@ export async function renderInPage(
     invest: new InvestState(api),
     admin: new AdminState(api),
     locale,
+    privacy: new PrivacyState(new MemoryKeyValueStore()),
   };
   const wrap = (inner: ReactElement) => (
     <AppObjectsProvider objects={objects}>

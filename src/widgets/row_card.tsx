@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { MaskedText } from './amount_mask';
 import { DataText } from './data_text';
 import { textAlignStart } from './direction';
 import { hintColor } from './texts';
@@ -38,7 +38,7 @@ export function RowCard({
   testID,
 }: RowCardProps) {
   const theme = useAppTheme();
-  const TitleText = dataTitle ? DataText : Text;
+  const TitleText = dataTitle ? DataText : MaskedText;
   return (
     <VlmCard testID={testID} style={styles.card} contentStyle={styles.row}>
       <View style={styles.texts}>
@@ -54,7 +54,7 @@ export function RowCard({
           {title}
         </TitleText>
         {subtitle !== undefined ? (
-          <Text
+          <MaskedText
             testID={testID && `${testID}-subtitle`}
             style={[
               styles.subtitle,
@@ -64,7 +64,7 @@ export function RowCard({
             ]}
           >
             {subtitle}
-          </Text>
+          </MaskedText>
         ) : null}
       </View>
       {trailing ? (

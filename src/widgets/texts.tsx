@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { formatUsd } from '../core/format';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme, type VlmPaperTheme } from '../theme/vlm_theme';
+import { MaskedText, useFigureMask } from './amount_mask';
 import { textAlignStart } from './direction';
 
 /** The colour of secondary and placeholder texts: the scheme's on-surface variant. */
@@ -79,11 +80,26 @@ export function HintText({ children, standalone = false, style, testID }: HintTe
 
 /**
  * Formats US dollar amounts as the screens show them, "common.usd" around `formatUsd`. Every
- * amount on every screen is written by this, so amounts can be masked in one place.
+ * amount on every screen is written by this, so amounts are masked in one place: while the
+ * privacy mode is on, the figure is the mask (`useFigureMask`).
  */
 export function useAmountFormat(): (usd: number) => string {
   const { t } = useLocale();
-  return useCallback((usd: number) => t('common.usd', { amount: formatUsd(usd) }), [t]);
+  const mask = useFigureMask();
+  return useCallback(
+    (usd: number) => t('common.usd', { amount: mask ?? formatUsd(usd) }),
+    [t, mask],
+  );
+}
+
+/**
+ * Formats a percentage that tells what somebody holds (a share of the pool or of an income)
+ * as `formatUsd` does, masked with the amounts. A percentage that tells nothing of anybody's
+ * money, such as a target yield, stays with `formatUsd`.
+ */
+export function useShareFormat(): (percent: number) => string {
+  const mask = useFigureMask();
+  return useCallback((percent: number) => mask ?? formatUsd(percent), [mask]);
 }
 
 export interface AmountTextProps {
@@ -97,12 +113,12 @@ export function AmountText({ usd, style, testID }: AmountTextProps) {
   const theme = useAppTheme();
   const format = useAmountFormat();
   return (
-    <Text
+    <MaskedText
       testID={testID}
       style={[theme.vlm.fonts.extraBold, { color: theme.colors.onSurface }, style]}
     >
       {format(usd)}
-    </Text>
+    </MaskedText>
   );
 }
 
