@@ -218,7 +218,12 @@ describe('the money flows in the browser', () => {
     await byTestId(page, 'amount-dialog').waitFor();
     await expect(focusedTestId(page)).resolves.toBe('amount-dialog-amount');
     await page.keyboard.type('۲٬۵۰۰٫۷۵');
-    await expect(byTestId(page, 'amount-dialog-amount').inputValue()).resolves.toBe('2,500.75');
+    const amount = byTestId(page, 'amount-dialog-amount');
+    await expect(amount.inputValue()).resolves.toBe('2,500.75');
+    // A digit typed before the others stays where it was typed.
+    await page.keyboard.press('Home');
+    await page.keyboard.type('۱۰');
+    await expect(amount.inputValue()).resolves.toBe('102,500.75');
     await pickReceipt(page, 'fa');
     await expectDialogLayout(page, 'amount-dialog', {
       fields: ['amount-dialog-amount-field', 'amount-dialog-receipt'],
@@ -246,7 +251,7 @@ describe('the money flows in the browser', () => {
     expect(filed).toHaveLength(1);
     expect(filed[0]).toMatchObject({
       type: 'deposit',
-      amount: 2500.75,
+      amount: 102500.75,
       status: 'pending',
       wallet: { shareholder: { email: DEMO_EMAILS.sara } },
     });

@@ -1,11 +1,30 @@
 import { asciiDigits } from '../core/digits';
+import { elementOf } from '../platform/web_focus';
 import { DialogTextField } from './vlm_dialog';
 import type { VlmTextFieldProps } from './vlm_text_field';
 
-export type AmountFieldProps = Omit<VlmTextFieldProps, 'keyboardType' | 'onChangeText'> & {
+export type AmountFieldProps = Omit<
+  VlmTextFieldProps,
+  'keyboardType' | 'onChange' | 'onChangeText'
+> & {
   /** Receives the text with its digits and separators in ASCII. */
   onChangeText: (text: string) => void;
 };
+
+/**
+ * In a browser, writes the converted text into the input before the page draws it again, so
+ * the caret stays where the digit was typed: given a different text, the input would put it
+ * at the end. The conversion keeps the length, so the caret's place is still right.
+ */
+function _convertInPlace(target: unknown): void {
+  const input = elementOf(target);
+  if (!(input instanceof HTMLInputElement)) return;
+  const converted = asciiDigits(input.value);
+  if (converted === input.value) return;
+  const { selectionStart, selectionEnd } = input;
+  input.value = converted;
+  input.setSelectionRange(selectionStart, selectionEnd);
+}
 
 /**
  * A dialog's field for a decimal number, such as an amount or a yield: a numeric keyboard with
@@ -16,8 +35,13 @@ export type AmountFieldProps = Omit<VlmTextFieldProps, 'keyboardType' | 'onChang
 export function AmountField({ onChangeText, ...props }: AmountFieldProps) {
   return (
     <DialogTextField
+      autoCapitalize="none"
+      autoComplete="off"
+      autoCorrect={false}
+      spellCheck={false}
       {...props}
       keyboardType="decimal-pad"
+      onChange={(event) => _convertInPlace(event.target)}
       onChangeText={(text) => onChangeText(asciiDigits(text))}
     />
   );
