@@ -7,12 +7,15 @@ import { useInvest, useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { formatUsd } from '../core/format';
 import { DataText } from '../widgets/data_text';
+import { balanceSeries } from '../state/balance_series';
 import { MaskedText } from '../widgets/amount_mask';
+import { BalanceChart } from '../widgets/balance_chart';
 import { textAlignStart } from '../widgets/direction';
 import { AmountText, Heading, HintText, hintColor, useAmountFormat } from '../widgets/texts';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
+import { activityDateFormat } from './activity_tab';
 
 /** The highlighted balance's gradient, from left to right, in each theme. */
 const BALANCE_GRADIENT = {
@@ -132,7 +135,7 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
  */
 export function HomeTab() {
   const invest = useInvest();
-  const { t } = useLocale();
+  const { t, code } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
   const { shareholder, apyEstimates } = invest;
@@ -183,6 +186,7 @@ export function HomeTab() {
           />
         </View>
       </View>
+      <BalanceChart series={balanceSeries(invest)} formatDate={activityDateFormat(code)} />
       <Heading level="section">{t('home.apyTitle')}</Heading>
       {apyArea}
       {invest.error !== null ? (
