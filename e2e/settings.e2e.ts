@@ -18,6 +18,11 @@ import { setUpBrowserAndServer } from './support/test_setup';
 
 const { browser, server } = setUpBrowserAndServer();
 
+const RECEIPT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 type Language = 'fa' | 'en';
 
 interface Account {
@@ -195,7 +200,7 @@ describe('the settings in the browser', () => {
     await context.close();
   });
 
-  it('lets a shareholder read the deposit account the administrator saved, but not change it', async () => {
+  it('shows a shareholder the deposit account the administrator saved, read-only and in the deposit information', async () => {
     const { page, context } = await openSettings(ADMIN, 'en');
     await openEntry(page, 'depositAdmin', 'bank-screen', 'bank-bankName');
     await typeInto(page, 'bank-bankName', 'Tejarat Bank');
@@ -213,6 +218,15 @@ describe('the settings in the browser', () => {
     );
     await expect(byTestId(page, 'bank-bankName').getAttribute('readonly')).resolves.not.toBeNull();
     await expect(byTestId(page, 'bank-save').count()).resolves.toBe(0);
+    await byTestId(page, 'bank-screen-app-bar-back').click();
+
+    await byTestId(page, 'home-nav-wallets').click();
+    await byTestId(page, 'wallet-0-menu').click();
+    await byTestId(page, 'wallet-0-deposit').click();
+    await byTestId(page, 'deposit-info').waitFor({ state: 'visible' });
+    const shown = await byTestId(page, 'deposit-info').textContent();
+    expect(shown).toContain('Tejarat Bank');
+    expect(shown).toContain('Note your e-mail.');
     await context.close();
   });
 
@@ -230,10 +244,31 @@ describe('the settings in the browser', () => {
     await page.waitForFunction(
       () => document.querySelector<HTMLInputElement>('[role="switch"]')?.checked === true,
     );
-    await context.close();
+    await signOut(page);
 
-    const deposit = await depositAsShareholder(SARA, 75);
-    expect(deposit.status).toBe('approved');
+    await signIn(page, SARA.email, SARA.password);
+    await waitForScreen(page, 'home-screen');
+    await byTestId(page, 'home-nav-wallets').click();
+    await byTestId(page, 'wallet-0-menu').click();
+    await byTestId(page, 'wallet-0-deposit').click();
+    await byTestId(page, 'deposit-info-ok').click();
+    await typeInto(page, 'amount-dialog-amount', '75');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      byTestId(page, 'amount-dialog-receipt').click(),
+    ]);
+    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+    await page.getByText(en.money.receiptReady).waitFor();
+    await byTestId(page, 'amount-dialog-submit').click();
+    await expectMessage(page, en.money.done);
+
+    await byTestId(page, 'home-nav-activity').click();
+    const deposit = page
+      .getByTestId(/^wallet-tx-\d+$/)
+      .filter({ hasText: /\$75(?![\d.,])/ })
+      .filter({ hasText: 'deposit' });
+    await expect(deposit.textContent()).resolves.toContain('approved');
+    await context.close();
   });
 
   it('closes a page by the browser back button and by its back arrow, the tab as it was', async () => {
@@ -329,29 +364,6 @@ describe('the settings in the browser', () => {
     await context.close();
   });
 });
-
-/** Files a deposit of `usd` into the shareholder's first capital wallet; the backend's reply. */
-async function depositAsShareholder(account: Account, usd: number) {
-  const api = server().apiUrl;
-  const post = (path: string, body: unknown, token?: string) =>
-    fetch(`${api}${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : null),
-      },
-      body: JSON.stringify(body),
-    });
-  const login = await post('/auth/login', { email: account.email, password: account.password });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const wallets = (await (
-    await fetch(`${api}/wallets/me/all`, { headers: { Authorization: `Bearer ${accessToken}` } })
-  ).json()) as { id: string; purpose: string }[];
-  const capital = wallets.find((wallet) => wallet.purpose === 'capital');
-  if (!capital) throw new Error(`${account.email} has no capital wallet`);
-  const reply = await post(`/wallets/${capital.id}/deposit`, { amount: usd }, accessToken);
-  return (await reply.json()) as { status: string };
-}
 
 /** Signs `account` in on the login screen shown and opens the settings tab. */
 async function onTheSettingsAgain(page: Page, account: Account) {
