@@ -142,10 +142,9 @@ function titleOf(wallet: Wallet, t: LocaleController['t']): string {
   return wallet.name?.trim() ? wallet.name : kindOf(wallet, t);
 }
 
-function WalletCard({ wallet, index }: { wallet: Wallet; index: number }) {
+function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; flows: TabFlows }) {
   const invest = useInvest();
   const { t } = useLocale();
-  const flows = useTabFlows();
   const kind = kindOf(wallet, t);
   // A name of blanks alone would show as an empty title.
   const name = wallet.name?.trim() ? wallet.name : undefined;
@@ -237,7 +236,7 @@ export function WalletsTab() {
           </HintText>
         ) : (
           invest.wallets.map((wallet, index) => (
-            <WalletCard key={wallet.id || index} wallet={wallet} index={index} />
+            <WalletCard key={wallet.id || index} wallet={wallet} index={index} flows={flows} />
           ))
         )}
       </VlmScrollBody>
