@@ -40,6 +40,16 @@ function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
 
+/**
+ * Focuses the control drawn by `element`: the element itself when it takes the focus,
+ * otherwise the first Tab stop inside it (a toolkit button wrapped in a surface).
+ */
+export function focusControl(element: HTMLElement | null): void {
+  if (!element?.isConnected) return;
+  const target = element.matches(FOCUSABLE) ? element : tabStopsIn(element)[0];
+  target?.focus();
+}
+
 /** The elements inside `container` that Tab visits, in document order. */
 export function tabStopsIn(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown);

@@ -6,12 +6,18 @@ import type { ApyEstimate } from '../models/models';
 import { useInvest, useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { formatUsd } from '../core/format';
-import { DataText } from '../widgets/data_text';
 import { balanceSeries } from '../state/balance_series';
 import { MaskedText } from '../widgets/amount_mask';
 import { BalanceChart } from '../widgets/balance_chart';
 import { textAlignStart } from '../widgets/direction';
-import { AmountText, Heading, HintText, hintColor, useAmountFormat } from '../widgets/texts';
+import {
+  AmountText,
+  Heading,
+  HintText,
+  hintColor,
+  NameText,
+  useAmountFormat,
+} from '../widgets/texts';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
@@ -104,7 +110,7 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
   );
   return (
     <VlmCard testID={testID} style={styles.apyCard}>
-      <DataText
+      <NameText
         testID={`${testID}-name`}
         style={[
           styles.apyName,
@@ -114,7 +120,7 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
         ]}
       >
         {estimate.investmentTypeName}
-      </DataText>
+      </NameText>
       <Text
         testID={`${testID}-target`}
         style={[styles.apyTarget, textAlignStart, { color: theme.colors.onSurface }]}

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/vlm_theme';
 import { MaskedText } from './amount_mask';
-import { DataText } from './data_text';
 import { textAlignStart } from './direction';
-import { hintColor } from './texts';
+import { hintColor, NameText } from './texts';
 import { VlmCard } from './vlm_card';
 
 /** The separator between the parts of a row's text. */
@@ -38,7 +37,7 @@ export function RowCard({
   testID,
 }: RowCardProps) {
   const theme = useAppTheme();
-  const TitleText = dataTitle ? DataText : MaskedText;
+  const TitleText = dataTitle ? NameText : MaskedText;
   return (
     <VlmCard testID={testID} style={styles.card} contentStyle={styles.row}>
       <View style={styles.texts}>

@@ -6,7 +6,8 @@ import { formatUsd } from '../core/format';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme, type VlmPaperTheme } from '../theme/vlm_theme';
 import { MaskedText, useFigureMask } from './amount_mask';
-import { textAlignStart } from './direction';
+import { DataText, type DataTextProps } from './data_text';
+import { textAlignStart, useIsRtl } from './direction';
 
 /** The colour of secondary and placeholder texts: the scheme's on-surface variant. */
 export function hintColor(theme: VlmPaperTheme): string {
@@ -120,6 +121,17 @@ export function AmountText({ usd, style, testID }: AmountTextProps) {
       {format(usd)}
     </MaskedText>
   );
+}
+
+/**
+ * A name or other text from the backend, written in its own direction (`DataText`) but set
+ * at the start edge of the interface, so that an English name in a Persian list lines up
+ * with the Persian texts around it. 'start' would follow the text's own direction, hence the
+ * side named from the interface's.
+ */
+export function NameText({ style, ...props }: DataTextProps) {
+  const isRtl = useIsRtl();
+  return <DataText {...props} style={[style, { textAlign: isRtl ? 'right' : 'left' }]} />;
 }
 
 const styles = StyleSheet.create({

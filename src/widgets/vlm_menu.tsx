@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text } from 'react-native-paper';
 
-import { elementOf, focusIfAttached } from '../platform/web_focus';
+import { elementOf, focusControl } from '../platform/web_focus';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
@@ -44,6 +44,8 @@ function anchorFor(
 function useAnchoredMenu(edge: 'start' | 'end', below: boolean) {
   const isRtl = useIsRtl();
   const control = useRef<View>(null);
+  // What takes the focus back when the menu closes: the control's own pressable.
+  const focusTarget = useRef<View>(null);
   const [anchor, setAnchor] = useState<_Anchor | null>(null);
 
   const open = useCallback(() => {
@@ -54,10 +56,10 @@ function useAnchoredMenu(edge: 'start' | 'end', below: boolean) {
 
   const close = useCallback(() => {
     setAnchor(null);
-    focusIfAttached(elementOf(control.current));
+    focusControl(elementOf(focusTarget.current));
   }, []);
 
-  return { control, anchor, open, close };
+  return { control, focusTarget, anchor, open, close };
 }
 
 function MenuEntries({
@@ -137,6 +139,7 @@ export function VlmMenuButton({
   return (
     <View ref={menu.control} collapsable={false}>
       <IconButton
+        ref={menu.focusTarget}
         icon={icon}
         onPress={menu.open}
         accessibilityLabel={accessibilityLabel}
@@ -186,6 +189,7 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       <Pressable
+        ref={menu.focusTarget}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
