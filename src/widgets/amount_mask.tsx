@@ -13,6 +13,16 @@ export function useFigureMask(): string | null {
   return usePrivacy().amountsHidden ? t('privacy.mask') : null;
 }
 
+/** A text as screen readers are to read it: each mask named by the word "privacy.hidden". */
+export function useSpokenForm(): (text: string) => string {
+  const { t } = useLocale();
+  const mask = useFigureMask();
+  return useCallback(
+    (text: string) => (mask === null ? text : text.split(mask).join(t('privacy.hidden'))),
+    [t, mask],
+  );
+}
+
 export interface MaskedReading {
   children: ReactNode;
   /** On iOS and Android, where a text is read by its label: the text with each mask named. */
