@@ -1,11 +1,13 @@
 // Start-up figures of the web build in headless Chromium on loopback: navigation to the first
 // login screen, pressing sign-in to the home screen, and pressing sign-in as the administrator
-// to the overview with its figures drawn, over several runs; and the size of the web bundle. Needs the web build: npm run build:web && npx tsx e2e/bench_startup.ts [runs]
+// to the overview with its figures drawn, over several runs; then, for a shareholder, pressing
+// sign-in to the home tab with the balances drawn and a tab press to that tab drawn; and the
+// size of the web bundle. Needs the web build: npm run build:web && npx tsx e2e/bench_startup.ts [runs]
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { openApp, signIn, waitForScreen } from './support/app_page';
+import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer, WEB_ROOT } from './support/app_server';
 import { launchChromium } from './support/browser';
 
@@ -39,6 +41,80 @@ function summary(values: number[]): string {
   const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
   const f = (value: number) => value.toFixed(0).padStart(5);
   return `median ${f(median)} ms  mean ${f(mean)} ms  min ${f(sorted[0])} ms  max ${f(sorted[sorted.length - 1])} ms`;
+}
+
+// Notes, on the page's own clock, when the home tab first draws a balance other than zero,
+// and, once asked to watch a tab, the frame after the one in which that tab became visible.
+const HOME_PROBE = `
+  new MutationObserver(() => {
+    const total = document.querySelector('[data-testid="home-total-value"]');
+    if (window.__balancesAt === undefined && total && /[1-9]/.test(total.textContent)) {
+      window.__balancesAt = -1;
+      requestAnimationFrame(() => { window.__balancesAt = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
+  window.__watchTab = (index) => {
+    window.__tabShownAt = undefined;
+    const check = () => {
+      const tab = document.querySelector('[data-testid="home-tabs-' + index + '"]');
+      if (tab && getComputedStyle(tab).visibility === 'visible') {
+        requestAnimationFrame(() => { window.__tabShownAt = performance.now(); });
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  };
+`;
+
+/**
+ * The shareholder home over `runs` cold runs: pressing sign-in to the home tab with the
+ * seeded balances drawn, and pressing a destination of the bottom navigation to its tab
+ * drawn; then the whole web bundle's gzipped size.
+ */
+async function measureShareholderHome(runs: number) {
+  const server = await startAppServer();
+  const browser = await launchChromium();
+  const toBalances: number[] = [];
+  const tabPresses: number[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const { page, context } = await openApp(browser, 'about:blank');
+      await page.addInitScript({ content: HOME_PROBE });
+      await page.goto(server.url);
+      await waitForScreen(page, 'login-screen');
+      await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
+      await page.waitForFunction('window.__balancesAt > 0');
+      const [balancesAt, signInAt] = (await page.evaluate(
+        '[window.__balancesAt, window.__clickAt]',
+      )) as number[];
+      toBalances.push(balancesAt - signInAt);
+      for (const [key, index] of [
+        ['wallets', 1],
+        ['activity', 2],
+        ['settings', 3],
+        ['home', 0],
+      ] as const) {
+        await page.evaluate(`window.__watchTab(${index})`);
+        await byTestId(page, `home-nav-${key}`).click();
+        await page.waitForFunction('window.__tabShownAt !== undefined');
+        const [shownAt, pressAt] = (await page.evaluate(
+          '[window.__tabShownAt, window.__clickAt]',
+        )) as number[];
+        tabPresses.push(shownAt - pressAt);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const gzipped = bundleSizes().reduce((sum, bundle) => sum + bundle.gzip, 0);
+  console.log(`Shareholder home, ${runs} cold runs:`);
+  console.log(`  sign-in press -> balances:   ${summary(toBalances)}`);
+  console.log(`  tab press -> tab drawn:      ${summary(tabPresses)}`);
+  console.log(`  web bundle, all scripts:     ${(gzipped / 1024).toFixed(1)} KiB gzipped`);
 }
 
 function bundleSizes() {
@@ -98,6 +174,7 @@ async function main() {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(`  bundle ${bundle.name}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzipped`);
   }
+  await measureShareholderHome(runs);
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,11 @@
-// Saves PNGs of the login, terms, home and settings screens, the shareholder's money dialogs
+// Saves PNGs of the login, terms, home (with a shareholder's home, wallets and activity tabs) and settings screens, the shareholder's money dialogs
 // and join sheet, and the administrator's overview, review queue and decision sheet in both
 // languages and both themes into e2e/screenshots/. Needs the web build:
 // npm run build:web && npx tsx e2e/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
@@ -51,6 +51,7 @@ async function main() {
           await waitForScreen(page, 'admin-home-screen');
           await shootSettings(page, shot, 'admin', ['depositAdmin']);
           await shootAdminDesk(page, shot);
+          await shootShareholderTabs(browser, server.url, language, colorScheme);
         } finally {
           await context.close();
           await server.close();
@@ -145,6 +146,43 @@ async function shootSettings(
     await shot(`settings-${entry}`);
     await byTestId(page, `${pageId}-screen-app-bar-back`).click();
     await byTestId(page, `${pageId}-screen`).waitFor({ state: 'detached' });
+  }
+}
+
+/**
+ * Sara's home, wallets and activity tabs at phone size, her data loaded: the balance cards
+ * in the theme's colours, the wallet rows with their menus, the history.
+ */
+async function shootShareholderTabs(
+  browser: Browser,
+  url: string,
+  language: 'fa' | 'en',
+  colorScheme: 'light' | 'dark',
+) {
+  const { page, context } = await openApp(browser, url, { colorScheme });
+  const shot = async (name: string) => {
+    // Past the 200 ms theme transition and any ripple.
+    await page.waitForTimeout(400);
+    const file = path.join(OUT, `${name}-${language}-${colorScheme}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+  };
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await waitForScreen(page, 'login-screen');
+    if (language === 'en') await byTestId(page, 'login-language-en').click();
+    await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
+    await waitForScreen(page, 'home-screen');
+    await byTestId(page, 'apy-0').waitFor();
+    await shot('home-tab');
+    await byTestId(page, 'home-nav-wallets').click();
+    await byTestId(page, 'wallet-0').waitFor({ state: 'visible' });
+    await shot('wallets-tab');
+    await byTestId(page, 'home-nav-activity').click();
+    await byTestId(page, 'profit-0').waitFor({ state: 'visible' });
+    await shot('activity-tab');
+  } finally {
+    await context.close();
   }
 }
 

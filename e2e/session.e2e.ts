@@ -34,6 +34,8 @@ describe('the session in the browser', () => {
     await waitForScreen(page, 'home-screen');
     await expectAtStart(byTestId(page, 'home-greeting'), byTestId(page, 'home-screen'), true);
     const greeting = fa.home.greeting.replace('{name}', 'Reza Karimi');
+    // The greeting names the shareholder once the home's first refresh has brought the record.
+    await byTestId(page, 'home-greeting').filter({ hasText: 'Reza Karimi' }).waitFor();
     await expect(byTestId(page, 'home-greeting').textContent()).resolves.toBe(greeting);
 
     await recordScreens(page);
@@ -41,7 +43,8 @@ describe('the session in the browser', () => {
     await waitForScreen(page, 'home-screen');
     expect(await seenScreens(page)).toEqual(['home-screen']);
 
-    await byTestId(page, 'home-logout').click();
+    await byTestId(page, 'home-nav-settings').click();
+    await byTestId(page, 'settings-logout').click();
     await waitForScreen(page, 'login-screen');
     await expect(byTestId(page, 'login-email').inputValue()).resolves.toBe('');
     expect(await page.evaluate(() => Object.keys(localStorage))).not.toEqual(
