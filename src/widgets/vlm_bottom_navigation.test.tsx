@@ -1,0 +1,66 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderThemed } from '../testing/widget_test_utils';
+import { VlmBottomNavigation, type VlmDestination } from './vlm_bottom_navigation';
+
+const destination = (key: string): VlmDestination => ({
+  key,
+  label: `${key} label`,
+  icon: 'home-outline',
+  selectedIcon: 'home',
+  testID: `nav-${key}`,
+});
+
+function pressOnceLaidOut(testID: string) {
+  // Paper's bar takes presses only once it has been laid out.
+  fireEvent(screen.getByTestId('nav'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+function labelSizes(): number[] {
+  return screen
+    .getAllByText(/ label$/)
+    .map((label) => StyleSheet.flatten(label.props.style).fontSize as number);
+}
+
+describe('VlmBottomNavigation', () => {
+  it('names each destination, marks the selected one and reports the one pressed', () => {
+    const onSelect = jest.fn();
+    renderThemed(
+      <VlmBottomNavigation
+        testID="nav"
+        destinations={['home', 'wallets', 'activity'].map(destination)}
+        selectedIndex={1}
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByLabelText('wallets label').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByLabelText('home label').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    pressOnceLaidOut('nav-activity');
+    expect(onSelect).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    [4, 12],
+    [5, 12],
+    [6, 11],
+  ])('with %d destinations draws the labels at %d', (count, size) => {
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f'].slice(0, count);
+    renderThemed(
+      <VlmBottomNavigation
+        testID="nav"
+        destinations={keys.map(destination)}
+        selectedIndex={0}
+        onSelect={() => undefined}
+      />,
+    );
+    expect(new Set(labelSizes())).toEqual(new Set([size]));
+  });
+});
