@@ -277,6 +277,42 @@ describe('the shareholder home in the browser', () => {
     },
   );
 
+  it('keeps the keyboard inside a dialog of the kit, closes it on Escape and gives focus back', async () => {
+    const { page, context } = await openSarasHome('en');
+    await openTab(page, 'wallets');
+    await byTestId(page, 'wallet-1-menu').click();
+    await byTestId(page, 'wallet-1-withdraw').click();
+    await byTestId(page, 'amount-dialog').waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          id: active?.getAttribute('data-testid') ?? active?.tagName ?? null,
+          inDialog: active?.closest('[role="dialog"]') !== null,
+        };
+      });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'amount-dialog-amount',
+    );
+    // The dialog has three stops (the field, cancel, submit): six presses wrap around twice.
+    const stops: { id: string | null; inDialog: boolean }[] = [];
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let press = 0; press < 6; press += 1) {
+        await page.keyboard.press(key);
+        stops.push(await focused());
+      }
+    }
+    expect(stops.filter((stop) => !stop.inDialog)).toEqual([]);
+    expect(stops.slice(0, 6).map((stop) => stop.id)).toContain('amount-dialog-amount');
+
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'amount-dialog').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'wallet-1-menu',
+    );
+    await context.close();
+  });
+
   describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
     it.each(['fa', 'en'] as const)(
       'the %s home, wallets and activity tabs pass axe-core',
