@@ -43,6 +43,7 @@ async function main() {
           await byTestId(page, 'terms-accept').click();
           await waitForScreen(page, 'home-screen');
           await shot('home');
+          await shootPrivacy(page, shot);
           await shootMoney(page, shot, language);
           await shootSettings(page, shot, 'home', ['profile', 'payout', 'depositView', 'password']);
           await byTestId(page, 'settings-logout').click();
@@ -61,6 +62,19 @@ async function main() {
   } finally {
     await browser.close();
   }
+}
+
+/** The home with its balance chart, then in privacy mode, which is left off again. */
+async function shootPrivacy(page: Page, shot: (name: string) => Promise<void>) {
+  await byTestId(page, 'balance-chart-line').waitFor();
+  await shot('home-chart');
+  await byTestId(page, 'home-privacy').click();
+  await byTestId(page, 'home-total-value').locator('[aria-hidden="true"]').waitFor();
+  await shot('home-private');
+  await byTestId(page, 'home-privacy').click();
+  await byTestId(page, 'home-total-value').locator('[aria-hidden="true"]').waitFor({
+    state: 'detached',
+  });
 }
 
 /** The money dialogs of the first wallet, the drop-down of the transfer open, the join sheet. */
