@@ -151,7 +151,10 @@ describe('balanceSeries', () => {
       'a list that starts after the first movement',
       {
         total: 1500,
-        walletTransactions: [tx('deposit', 500, 'approved', 10), tx('withdrawal', 200, 'approved', 4)],
+        walletTransactions: [
+          tx('deposit', 500, 'approved', 10),
+          tx('withdrawal', 200, 'approved', 4),
+        ],
       },
       [
         ['2025-03-04', 1000],
