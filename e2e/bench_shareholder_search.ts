@@ -1,0 +1,187 @@
+// The shareholders tab with a large pool, in headless Chromium against the reference backend:
+// the administrator's first refresh once the pool holds that many shareholders, and one more
+// letter typed into the search field until the filtered list is drawn. The shareholders are
+// created through the administration API first.
+// Needs the web build: npm run build:web && npx tsx e2e/bench_shareholder_search.ts [count]
+import { performance } from 'node:perf_hooks';
+
+import type { Page } from 'playwright-core';
+
+import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
+import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_server';
+import { launchChromium } from './support/browser';
+
+const FIRST = ['Sara', 'Reza', 'Mina', 'Omid', 'Laleh', 'Kaveh', 'Nima', 'Parisa', 'Arash', 'Dara'];
+const LAST = ['Karimi', 'Moradi', 'Tehrani', 'Rahimi', 'Ahmadi', 'Hosseini', 'Jafari', 'Navabi'];
+// Each letter narrows the list further; the first letter is typed before the measured ones.
+const QUERY = 'karimi 12';
+const CREATE_AT_ONCE = 16;
+
+interface Created {
+  name: string;
+  email: string;
+}
+
+function nameOf(index: number): Created {
+  const first = FIRST[index % FIRST.length];
+  const last = LAST[Math.floor(index / FIRST.length) % LAST.length];
+  const name = `${first} ${last} ${String(index).padStart(4, '0')}`;
+  return { name, email: `${first}.${last}.${index}@pool.test`.toLowerCase() };
+}
+
+async function adminToken(apiUrl: string): Promise<string> {
+  const login = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAILS.admin, password: DEMO_PASSWORDS.admin }),
+  });
+  return ((await login.json()) as { accessToken: string }).accessToken;
+}
+
+async function createShareholders(apiUrl: string, token: string, count: number): Promise<void> {
+  const pending = Array.from({ length: count }, (_, index) => nameOf(index));
+  const worker = async () => {
+    for (let shareholder = pending.pop(); shareholder; shareholder = pending.pop()) {
+      const reply = await fetch(`${apiUrl}/shareholders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(shareholder),
+      });
+      if (reply.status !== 201) throw new Error(`creating ${shareholder.name}: ${reply.status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: CREATE_AT_ONCE }, worker));
+}
+
+/** The first names the tab should show for `query`, as the tab filters. */
+function expectedFirstNames(names: readonly Created[], query: string, count: number): string[] {
+  const needle = query.toLowerCase();
+  return names
+    .filter(
+      ({ name, email }) =>
+        name.toLowerCase().includes(needle) || email.toLowerCase().includes(needle),
+    )
+    .slice(0, count)
+    .map(({ name }) => name);
+}
+
+// From the key press to the first animation frame at which the list shows the names expected,
+// on the page's own clock; a frame's callbacks run just before it is painted. Gives up after
+// ten seconds with what the list shows instead.
+const KEY_TO_LIST = `(expected) => new Promise((resolve, reject) => {
+  const shown = () => Array.from(
+    document.querySelectorAll('[data-testid^="shareholder-"][data-testid$="-title"]'),
+    (element) => element.textContent,
+  ).slice(0, expected.length);
+  document.addEventListener('keydown', () => {
+    const start = performance.now();
+    const check = () => {
+      const now = performance.now();
+      if (JSON.stringify(shown()) === JSON.stringify(expected)) resolve(now - start);
+      else if (now - start > 10000) reject(new Error('the list shows ' + JSON.stringify(shown())));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+})`;
+
+async function typeMeasured(page: Page, letter: string, expected: string[]): Promise<number> {
+  // A statement, not an expression: the evaluation must not wait for the promise.
+  await page.evaluate(`window.__measured = (${KEY_TO_LIST})(${JSON.stringify(expected)}); true`);
+  await page.keyboard.press(letter === ' ' ? 'Space' : letter);
+  return (await page.evaluate('window.__measured')) as number;
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const f = (value: number) => `${value.toFixed(1)} ms`;
+  return `median ${f(median)}, min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])} (${values.length} letters)`;
+}
+
+// Notes, on the page's own clock, when the sign-in is pressed and when the administrator's home
+// and the first shareholder card are first put on the page.
+const TIMING_PROBE = `
+  window.__firstSeen = {};
+  new MutationObserver(() => {
+    for (const id of ['admin-home-screen', 'shareholder-0-title']) {
+      if (window.__firstSeen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        window.__firstSeen[id] = performance.now();
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
+`;
+
+// The first refresh on the network: from its first request to its last reply.
+const REFRESH_SPAN = `(() => {
+  const entries = performance.getEntriesByType('resource');
+  const first = entries.find((entry) => entry.name.endsWith('/api/shareholders/business-overview'));
+  const list = entries.find((entry) => entry.name.endsWith('/api/shareholders'));
+  const last = entries.find((entry) => entry.name.endsWith('/api/settings/deposit-account'));
+  return { span: last.responseEnd - first.startTime, list: list.responseEnd - list.startTime };
+})()`;
+
+async function main() {
+  const count = Number(process.argv[2] ?? 5000);
+  const server = await startAppServer();
+  const browser = await launchChromium();
+  try {
+    const token = await adminToken(server.apiUrl);
+    const setUpStart = performance.now();
+    await createShareholders(server.apiUrl, token, count);
+    const setUp = performance.now() - setUpStart;
+    const list = await fetch(`${server.apiUrl}/shareholders`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const all = (await list.json()) as Created[];
+
+    const { page, context } = await openApp(browser, 'about:blank');
+    await page.addInitScript({ content: TIMING_PROBE });
+    await page.goto(server.url);
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+    await waitForScreen(page, 'admin-home-screen');
+    // The kept-alive shareholders tab draws its first card once the refresh has stored the list.
+    await byTestId(page, 'shareholder-0-title').waitFor({ state: 'attached' });
+    const [clickAt, home, firstCard] = (await page.evaluate(
+      '[window.__clickAt, window.__firstSeen["admin-home-screen"], window.__firstSeen["shareholder-0-title"]]',
+    )) as number[];
+    const refresh = (await page.evaluate(REFRESH_SPAN)) as { span: number; list: number };
+
+    await byTestId(page, 'admin-nav-shareholders').click();
+    await byTestId(page, 'shareholders-search-box').click();
+    await page.keyboard.press(QUERY[0]);
+    const timings: number[] = [];
+    for (let length = 2; length <= QUERY.length; length += 1) {
+      const query = QUERY.slice(0, length);
+      timings.push(await typeMeasured(page, query[length - 1], expectedFirstNames(all, query, 3)));
+    }
+    await context.close();
+
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    console.log(
+      `Headless Chromium, loopback, ${all.length} shareholders ` +
+        `(${count} created through the API in ${(setUp / 1000).toFixed(1)} s):`,
+    );
+    console.log(`  sign-in press -> administrator home:          ${ms(home - clickAt)}`);
+    console.log(`  administrator home -> first shareholder card: ${ms(firstCard - home)}`);
+    console.log(
+      `  first refresh on the network:                 ${ms(refresh.span)} ` +
+        `(the shareholder list alone ${ms(refresh.list)})`,
+    );
+    console.log(`  one more letter -> filtered list drawn:       ${summary(timings)}`);
+    const letters = timings.map(
+      (time, index) => `"${QUERY.slice(0, index + 2)}" ${time.toFixed(0)}`,
+    );
+    console.log(`    by query (ms): ${letters.join(', ')}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
