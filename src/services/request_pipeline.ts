@@ -280,7 +280,8 @@ export class RequestPipeline {
       const reply = await this._send({
         method: 'POST',
         url: this._uri('/auth/refresh'),
-        headers: this._headers(refreshToken),
+        // Exactly these two headers: the refresh's reply text is never shown.
+        headers: { Accept: 'application/json', Authorization: `Bearer ${refreshToken}` },
       });
       if (this._tokenGeneration !== generation) return this._accessToken !== null;
       owned = true;
