@@ -1,5 +1,6 @@
 // Saves PNGs of the login, terms, home (with a shareholder's home, wallets and activity tabs) and settings screens, the shareholder's money dialogs
-// and join sheet, and the administrator's overview, review queue and decision sheet in both
+// and join sheet, the administrator's shareholders, types and incomes tabs with their dialogs,
+// and the administrator's overview, review queue and decision sheet in both
 // languages and both themes into e2e/screenshots/. Needs the web build:
 // npm run build:web && npx tsx e2e/screenshots.ts
 import { mkdirSync } from 'node:fs';
@@ -10,7 +11,14 @@ import type { Browser, Page } from 'playwright-core';
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
 
-import { byTestId, openApp, signIn, typeCredentials, waitForScreen } from './support/app_page';
+import {
+  byTestId,
+  openApp,
+  signIn,
+  typeCredentials,
+  typeInto,
+  waitForScreen,
+} from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_server';
 import { launchChromium } from './support/browser';
 
@@ -51,6 +59,7 @@ async function main() {
           await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
           await waitForScreen(page, 'admin-home-screen');
           await shootSettings(page, shot, 'admin', ['depositAdmin']);
+          await shootPool(page, shot, language);
           await shootAdminDesk(page, shot);
           await shootShareholderTabs(browser, server.url, language, colorScheme);
         } finally {
@@ -118,6 +127,82 @@ async function shootMoney(
   await shot('money-contract');
   await byTestId(page, 'contract-dialog-cancel').click();
   await byTestId(page, 'contract-dialog').waitFor({ state: 'detached' });
+}
+
+/** The shareholders, investment types and incomes tabs with their menus and dialogs. */
+async function shootPool(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  language: keyof typeof TEXTS,
+) {
+  const closed = (id: string) => byTestId(page, id).waitFor({ state: 'detached' });
+  await byTestId(page, 'admin-nav-shareholders').click();
+  await byTestId(page, 'shareholder-0').waitFor({ state: 'visible' });
+  await shot('admin-shareholders');
+  await byTestId(page, 'shareholder-0-menu').click();
+  await byTestId(page, 'shareholder-0-reset').waitFor();
+  await shot('admin-shareholder-menu');
+  await byTestId(page, 'shareholder-0-reset').click();
+  await byTestId(page, 'reset-dialog').waitFor();
+  await shot('admin-shareholder-reset');
+  await byTestId(page, 'reset-dialog-cancel').click();
+  await closed('reset-dialog');
+  await byTestId(page, 'shareholder-0-menu').click();
+  await byTestId(page, 'shareholder-0-rename').click();
+  await byTestId(page, 'rename-dialog').waitFor();
+  await shot('admin-shareholder-rename');
+  await byTestId(page, 'rename-dialog-cancel').click();
+  await closed('rename-dialog');
+  await byTestId(page, 'shareholder-0-menu').click();
+  await byTestId(page, 'shareholder-0-delete').click();
+  await byTestId(page, 'delete-dialog').waitFor();
+  await shot('admin-shareholder-delete');
+  await byTestId(page, 'delete-dialog-cancel').click();
+  await closed('delete-dialog');
+  await byTestId(page, 'shareholders-create').click();
+  await typeInto(page, 'create-name', language === 'fa' ? 'نیما جعفری' : 'Nima Jafari');
+  await typeInto(page, 'create-email', 'nima@pool.test');
+  await shot('admin-shareholder-create');
+  await byTestId(page, 'create-dialog-create').click();
+  await byTestId(page, 'password-dialog').waitFor();
+  await shot('admin-shareholder-password');
+  await byTestId(page, 'password-dialog-ok').click();
+  await closed('password-dialog');
+  await typeInto(page, 'shareholders-search', 'a');
+  await byTestId(page, 'shareholders-filter-inactive').click();
+  await shot('admin-shareholders-filtered');
+
+  await byTestId(page, 'admin-nav-types').click();
+  await byTestId(page, 'type-0').waitFor({ state: 'visible' });
+  await shot('admin-types');
+  await byTestId(page, 'type-0-menu').click();
+  await byTestId(page, 'type-0-edit').click();
+  await byTestId(page, 'type-dialog').waitFor();
+  await shot('admin-type-edit');
+  await byTestId(page, 'type-dialog-cancel').click();
+  await closed('type-dialog');
+  await byTestId(page, 'type-0-menu').click();
+  await byTestId(page, 'type-0-delete').click();
+  await byTestId(page, 'type-delete').waitFor();
+  await shot('admin-type-delete');
+  await byTestId(page, 'type-delete-cancel').click();
+  await closed('type-delete');
+
+  await byTestId(page, 'admin-nav-incomes').click();
+  await byTestId(page, 'income-0').waitFor({ state: 'visible' });
+  await shot('admin-incomes');
+  await byTestId(page, 'incomes-register').click();
+  await byTestId(page, 'register-dialog').waitFor();
+  await typeInto(page, 'register-amount', '۱٬۲۰۰');
+  await shot('admin-income-register');
+  await byTestId(page, 'register-type').click();
+  await byTestId(page, 'register-type-0').click();
+  await byTestId(page, 'preview-0').waitFor();
+  await shot('admin-income-preview');
+  await byTestId(page, 'preview-dialog-ok').click();
+  await closed('preview-dialog');
+  await byTestId(page, 'register-dialog-cancel').click();
+  await closed('register-dialog');
 }
 
 /** The administrator's overview, both modes of the review queue and a withdrawal's sheet. */

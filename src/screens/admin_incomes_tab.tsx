@@ -162,6 +162,7 @@ function RegisterIncomeDialog({
         label={t('admin.description')}
         value={description}
         onChangeText={setDescription}
+        dataText
         testID="register-description"
       />
       <ReceiptButton

@@ -150,6 +150,7 @@ function CreateShareholderDialog({ control }: { control: DialogControl<_NewShare
         label={t('admin.name')}
         value={name}
         onChangeText={setName}
+        dataText
         testID="create-name"
       />
       <DialogTextField
@@ -159,6 +160,7 @@ function CreateShareholderDialog({ control }: { control: DialogControl<_NewShare
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
+        dataText
         testID="create-email"
       />
     </VlmDialog>
@@ -186,6 +188,7 @@ function RenameDialog({ name, control }: { name: string; control: DialogControl<
         label={t('admin.name')}
         value={text}
         onChangeText={setText}
+        dataText
         testID="rename-name"
       />
     </VlmDialog>
@@ -349,6 +352,7 @@ export function AdminShareholdersTab() {
         onChangeText={state.setQuery}
         autoCapitalize="none"
         autoCorrect={false}
+        dataText
         testID="shareholders-search"
         style={styles.search}
       />

@@ -77,14 +77,15 @@ function TypeDialog({
         },
       ]}
     >
-      <DialogTextField label={t('types.name')} {...field('name')} />
-      <DialogTextField label={t('types.code')} editable={!existing} {...field('code')} />
-      <DialogTextField label={t('types.description')} {...field('description')} />
+      <DialogTextField label={t('types.name')} dataText {...field('name')} />
+      <DialogTextField label={t('types.code')} editable={!existing} dataText {...field('code')} />
+      <DialogTextField label={t('types.description')} dataText {...field('description')} />
       <AmountField label={t('types.targetApy')} {...field('targetApyPercent')} />
       <DialogTextField
         label={t('types.contract')}
         multiline
         numberOfLines={4}
+        dataText
         {...field('contractText')}
       />
     </VlmDialog>

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { elementOf, focusControl } from '../platform/web_focus';
@@ -192,7 +192,11 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
         ref={menu.focusTarget}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        // In the browser the name comes from the label and the value as they are shown: a name
+        // of its own would not hold the visible text word for word, as speech input needs.
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : chosen ? `${label}: ${chosen.label}` : label
+        }
         accessibilityState={{ expanded: menu.anchor !== null }}
         onPress={menu.open}
         style={[

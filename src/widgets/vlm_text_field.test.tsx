@@ -89,6 +89,18 @@ describe('VlmTextField', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an English text', 'Gold Fund.', 'ltr'],
+    ['a Persian text', 'صندوق طلا.', 'rtl'],
+    ['digits alone', '12.5', 'rtl'],
+  ])('writes %s of a data field in its own direction, the label staying', (_c, text, dir) => {
+    render(<Field dataText leadingIcon="magnify" />);
+    fireEvent.changeText(screen.getByTestId('email'), text);
+    expect(styleOf('email')).toMatchObject({ writingDirection: dir });
+    expect(styleOf('email-field').direction).toBe('rtl');
+    expect(laidOutIds('email-box')).toEqual(['email-start', 'email-main']);
+  });
+
   it('shows the error text below in the error colour and colours the border', () => {
     const { rerender } = render(<Field errorText="رمز اشتباه است" />);
     expect(screen.getByText('رمز اشتباه است')).toBeOnTheScreen();

@@ -13,6 +13,7 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { firstStrongDirection } from './data_text';
 import { decorativeIcon } from './decorative_icon';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 
@@ -34,6 +35,11 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
   trailingIcon?: VlmTextFieldIcon;
   /** The text direction; the surrounding `DirectionContext` when left out. */
   isRtl?: boolean;
+  /**
+   * The text is data in either script, such as a name or a description: it runs in the
+   * direction of its first letter, as `DataText` does, while the label keeps the field's.
+   */
+  dataText?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -67,6 +73,7 @@ export function VlmTextField({
   leadingIcon,
   trailingIcon,
   isRtl: isRtlProp,
+  dataText = false,
   style,
   testID,
   value,
@@ -94,6 +101,7 @@ export function VlmTextField({
   const inset = (padding: number) =>
     padding - (drawnBorderWidth(borderWidth) - drawnBorderWidth(look.borderWidth));
   const direction = directionProps(isRtl);
+  const textDirection = (dataText && firstStrongDirection(value ?? '')) || (isRtl ? 'rtl' : 'ltr');
   const font = theme.fonts.bodyLarge;
 
   return (
@@ -151,7 +159,7 @@ export function VlmTextField({
             accessibilityLabel={label}
             value={value}
             editable={editable}
-            dir={Platform.OS === 'web' ? direction.dir : undefined}
+            dir={Platform.OS === 'web' ? textDirection : undefined}
             underlineColorAndroid="transparent"
             cursorColor={theme.colors.primary}
             selectionColor={theme.colors.primary}
@@ -166,6 +174,7 @@ export function VlmTextField({
             style={[
               styles.input,
               { color: theme.colors.onSurface, fontFamily: font.fontFamily },
+              dataText && { writingDirection: textDirection },
               Platform.OS === 'web' && styles.webInput,
             ]}
             {...inputProps}
