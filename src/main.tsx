@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppObjects, AppObjectsProvider } from './shell/app_context';
-import { VelmariApp } from './shell/velmari_app';
+import { VelmariApp } from './velmari_app';
 import { LocaleController } from './l10n/locale_controller';
 import { asyncStorageStore } from './platform/async_storage_store';
 import { secureTokenStore } from './platform/secure_token_store';

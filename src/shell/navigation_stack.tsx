@@ -52,8 +52,7 @@ function depthOfEntry(state: unknown): number {
 }
 
 /**
- * The page stack: `root` at the bottom, pushed pages above it. Replacing `root` leaves the
- * pushed pages open. Every page stays mounted, so a page that is covered and shown again
+ * The page stack: `root` at the bottom, pushed pages above it. Every page stays mounted, so a page that is covered and shown again
  * comes back as it was left, scroll offsets included; only the topmost one is displayed.
  * The back button of Android and that of the browser close the topmost page.
  */

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { LocaleController } from '../l10n/locale_controller';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { VelmariApp } from '../shell/velmari_app';
+import { VelmariApp } from '../velmari_app';
 import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
 import { PrivacyState } from '../state/privacy_state';

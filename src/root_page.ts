@@ -1,4 +1,4 @@
-import type { User } from '../models/user';
+import type { User } from './models/user';
 
 /** The four pages that can sit at the bottom of the navigation stack. */
 export type RootPage = 'login' | 'terms' | 'adminHome' | 'home';

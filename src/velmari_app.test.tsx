@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import en from '../../assets/i18n/en.json';
-import fa from '../../assets/i18n/fa.json';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_client';
-import { renderApp } from '../testing/render_app';
-import { json, ScriptedBackend } from '../testing/scripted_backend';
-import { loginReply, userJson } from '../testing/user_fixtures';
+import en from '../assets/i18n/en.json';
+import fa from '../assets/i18n/fa.json';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './services/api_client';
+import { renderApp } from './testing/render_app';
+import { json, ScriptedBackend } from './testing/scripted_backend';
+import { loginReply, userJson } from './testing/user_fixtures';
 
-jest.mock('../screens/home_screen', () => {
+jest.mock('./screens/home_screen', () => {
   const { Text } = jest.requireActual('react-native');
   const { Button } = jest.requireActual('react-native-paper');
-  const { useAppObjects, useLocale } = jest.requireActual('./app_context');
-  const { useNavigator } = jest.requireActual('./navigation_stack');
-  const { useIsRtl } = jest.requireActual('../widgets/direction');
+  const { useAppObjects, useLocale } = jest.requireActual('./shell/app_context');
+  const { useNavigator } = jest.requireActual('./shell/navigation_stack');
+  const { useIsRtl } = jest.requireActual('./widgets/direction');
 
   function AccountPage() {
     const { t } = useLocale();
@@ -41,10 +41,10 @@ jest.mock('../screens/home_screen', () => {
 });
 
 // The root page is what is tested here; the administrator's home stands in as its greeting.
-jest.mock('../screens/admin_home_screen', () => {
+jest.mock('./screens/admin_home_screen', () => {
   const { Text, View } = jest.requireActual('react-native');
   const { Button } = jest.requireActual('react-native-paper');
-  const { useLocale, useSession } = jest.requireActual('./app_context');
+  const { useLocale, useSession } = jest.requireActual('./shell/app_context');
   return {
     AdminHomeScreen() {
       const { t } = useLocale();
@@ -147,7 +147,7 @@ describe('the root page', () => {
     expect(backend.userStore.values.has(USER_KEY)).toBe(false);
   });
 
-  it('keeps a page opened above the root when the language or the root page changes', async () => {
+  it('keeps a page opened above the root across a language switch, and closes it with its root', async () => {
     const backend = new ScriptedBackend().on('POST', '/auth/logout', { status: 204 });
     const { locale } = await renderApp(storedSession('shareholder', {}, backend));
     fireEvent.press(screen.getByTestId('home-screen'));
@@ -157,8 +157,8 @@ describe('the root page', () => {
     expect(screen.getByTestId('account-page')).toHaveTextContent(`${en.settings.title} ltr`);
 
     await act(() => fireEvent.press(screen.getByTestId('account-logout')));
-    expect(screen.getByTestId('account-page')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('account-page', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
   });
 });
