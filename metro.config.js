@@ -7,11 +7,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 // Paper's default icon component imports Material Community's icon set, a glyph map of 7,000
-// icons and all, under either package's name; the app's set of the icons it lists takes its
-// place, for Paper and for any direct use.
+// icons and all, under any of the packages' names it tries; the app's set of the icons it lists
+// takes its place, for Paper and for any direct use.
 const ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
 ]);
 const APP_ICON_SET = path.join(__dirname, 'src', 'theme', 'material_community_icons.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) =>

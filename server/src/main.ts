@@ -3,6 +3,9 @@ import { openDatabase } from './db/open';
 import { DEMO_EMAILS, resolveDemoPasswords, seedDemoData } from './seed';
 import { loadSettings } from './settings';
 
+// Addresses that mean "every interface": fine to listen on, useless in a link.
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDatabase(settings.dbPath);
@@ -25,6 +28,13 @@ async function main(): Promise<void> {
         'and are stored only as hashes, so they cannot be shown again. To reset them, stop the server, delete server/data/ ' +
         '(or the VELMARI_DB file and the VELMARI_UPLOAD_DIR folder) and start again; set VELMARI_DEMO_ADMIN_PASSWORD, ' +
         'VELMARI_DEMO_SUPER_ADMIN_PASSWORD and VELMARI_DEMO_SHAREHOLDER_PASSWORD before that first start to choose them.',
+    );
+  }
+
+  if (settings.publicUrl === null && WILDCARD_HOSTS.has(settings.host)) {
+    console.log(
+      `Listening on every interface: receipt links would name ${settings.host}, which no client can ` +
+        'open. Set VELMARI_PUBLIC_URL to the address clients use (for instance https://pool.example.com).',
     );
   }
 
