@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { schemeOfSeed } from '../src/theme/seed_scheme';
-import { type Brightness, DARK_SEED, LIGHT_SEED, seedSchemeKey } from '../src/theme/vlm_colors';
+import { type Brightness, DARK_SEED, LIGHT_SEED, seedSchemeKey } from '../src/theme/seeds';
 
 const OUTPUT = path.resolve(__dirname, '..', 'src', 'theme', 'seed_schemes.ts');
 const SEEDS: [number, Brightness][] = [
@@ -23,8 +23,8 @@ const schemes = Object.fromEntries(
 writeFileSync(
   OUTPUT,
   [
-    '// Written by scripts/build_seed_schemes.ts from the seeds in vlm_colors.ts; do not edit.',
-    "import type { SeedScheme } from './vlm_colors';",
+    '// Written by scripts/build_seed_schemes.ts from the seeds in seeds.ts; do not edit.',
+    "import type { SeedScheme } from './seeds';",
     '',
     `export const SEED_SCHEMES: Record<string, SeedScheme> = ${JSON.stringify(schemes)};`,
     '',

@@ -13,7 +13,7 @@ import {
   type SeedScheme,
   type VlmColors,
   withOpacity,
-} from './vlm_colors';
+} from './seeds';
 
 // Computes the colours of a seed with the Material colour library. The app does not ship this
 // module: scripts/build_seed_schemes.ts writes its results into seed_schemes.ts, and a test

@@ -1,6 +1,6 @@
 import { schemeOfSeed } from './seed_scheme';
 import { SEED_SCHEMES } from './seed_schemes';
-import { type Brightness, DARK_SEED, LIGHT_SEED, seedSchemeKey } from './vlm_colors';
+import { type Brightness, DARK_SEED, LIGHT_SEED, seedSchemeKey } from './seeds';
 
 describe('the written seed schemes', () => {
   it.each([

@@ -1,5 +1,5 @@
-// Written by scripts/build_seed_schemes.ts from the seeds in vlm_colors.ts; do not edit.
-import type { SeedScheme } from './vlm_colors';
+// Written by scripts/build_seed_schemes.ts from the seeds in seeds.ts; do not edit.
+import type { SeedScheme } from './seeds';
 
 export const SEED_SCHEMES: Record<string, SeedScheme> = {
   'ff14665a/light': {
