@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
+import { SCROLL_BODY_CONTENT } from './vlm_scroll_body';
 
 export interface VlmListBodyProps<T> {
   /** The region's accessible name, such as the tab's title. */
@@ -47,7 +48,7 @@ export function VlmListBody<T>({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       style={styles.body}
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomSpace }]}
+      contentContainerStyle={[SCROLL_BODY_CONTENT, { paddingBottom: 24 + bottomSpace }]}
       refreshControl={refreshControl}
       keyboardShouldPersistTaps="handled"
       accessibilityLabel={label}
@@ -59,11 +60,4 @@ export function VlmListBody<T>({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: {
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
 });

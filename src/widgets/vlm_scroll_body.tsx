@@ -62,3 +62,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
 });
+
+/** The content of a scrolling body: as far from the sides as the title, at most 720 wide, centred. */
+export const SCROLL_BODY_CONTENT = styles.content;
