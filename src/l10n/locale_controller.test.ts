@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { deferred } from '../testing/deferred';
 import fa from '../../assets/i18n/fa.json';
 import { LocaleController, type TranslationParameters } from './locale_controller';
 import type { ResourceLoader } from './resource_loader';
@@ -22,13 +23,14 @@ function recordingLoader() {
  * yields its code's tree marked with the load's position, so the test sees which one won.
  */
 function manualLoader() {
-  const pending: { code: string; finish: () => void }[] = [];
+  const pending: { code: string; finish: () => void; fail: (failure: Error) => void }[] = [];
   const loader: ResourceLoader = (code) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const index = pending.length;
       pending.push({
         code,
         finish: () => resolve({ ...trees[code], load: { index: `${index}` } }),
+        fail: reject,
       });
     });
   return { loader, pending };
@@ -209,5 +211,143 @@ describe('LocaleController.setLocale', () => {
     expect(controller.t('greeting.hello')).toBe('Hello');
     expect(controller.t('load.index')).toBe('2');
     expect(store.values.get('velmari_locale')).toBe('en');
+  });
+
+  /** What the controller's listener saw at each notification. */
+  function watch(controller: LocaleController) {
+    const seen: [string, string, boolean][] = [];
+    controller.subscribe(() =>
+      seen.push([controller.code, controller.t('greeting.hello'), controller.isRtl]),
+    );
+    return seen;
+  }
+
+  const failure = new Error('storage unavailable');
+  const refusals: [string, (store: MemoryKeyValueStore) => ResourceLoader][] = [
+    [
+      'the store refuses the choice',
+      (store) => {
+        jest.spyOn(store, 'setItem').mockRejectedValueOnce(failure);
+        return recordingLoader().loader;
+      },
+    ],
+    [
+      'the texts cannot be loaded',
+      () => {
+        let failed = false;
+        return async (code) => {
+          if (code === 'en' && !failed) {
+            failed = true;
+            throw failure;
+          }
+          return trees[code];
+        };
+      },
+    ],
+  ];
+
+  it.each(refusals)(
+    'changes nothing and passes the failure on when %s, and may be tried again',
+    async (_case, prepare) => {
+      const store = new MemoryKeyValueStore();
+      const controller = new LocaleController(store, prepare(store));
+      await controller.bootstrap();
+      const seen = watch(controller);
+
+      await expect(controller.setLocale('en')).rejects.toBe(failure);
+
+      expect([controller.code, controller.t('greeting.hello'), controller.isRtl]).toEqual([
+        'fa',
+        'سلام',
+        true,
+      ]);
+      expect(seen).toEqual([]);
+      expect(store.values.has('velmari_locale')).toBe(false);
+
+      await controller.setLocale('en');
+      expect(seen).toEqual([['en', 'Hello', false]]);
+      expect(store.values.get('velmari_locale')).toBe('en');
+    },
+  );
+
+  it('shows the current language until the new texts are in, and starts no second load for the same choice', async () => {
+    const store = new MemoryKeyValueStore();
+    const { loader, pending } = manualLoader();
+    const controller = new LocaleController(store, loader);
+    const started = controller.bootstrap();
+    await settle();
+    pending[0].finish();
+    await started;
+    const seen = watch(controller);
+
+    const toEn = controller.setLocale('en');
+    await settle();
+    const again = controller.setLocale('en');
+    await settle();
+    await again;
+    expect(pending.map((load) => load.code)).toEqual(['fa', 'en']);
+    expect([controller.code, controller.isRtl, controller.t('greeting.hello')]).toEqual([
+      'fa',
+      true,
+      'سلام',
+    ]);
+    expect(store.values.has('velmari_locale')).toBe(false);
+
+    pending[1].finish();
+    await toEn;
+    expect(seen).toEqual([['en', 'Hello', false]]);
+  });
+
+  it('ends a switch overtaken while loading quietly, also when its load fails', async () => {
+    const store = new MemoryKeyValueStore({ velmari_locale: 'en' });
+    const setItem = jest.spyOn(store, 'setItem');
+    const { loader, pending } = manualLoader();
+    const controller = new LocaleController(store, loader);
+    const started = controller.bootstrap();
+    await settle();
+    pending[0].finish();
+    await started;
+    const seen = watch(controller);
+
+    const toFa = controller.setLocale('fa');
+    await settle();
+    const backToEn = controller.setLocale('en');
+    await settle();
+    pending[1].fail(failure);
+    pending[2].finish();
+
+    await expect(Promise.all([toFa, backToEn])).resolves.toEqual([undefined, undefined]);
+    expect(seen).toEqual([['en', 'Hello', false]]);
+    expect(setItem.mock.calls).toEqual([['velmari_locale', 'en']]);
+  });
+
+  it('lets a choice being stored finish before the next switch starts, which then wins', async () => {
+    const store = new MemoryKeyValueStore();
+    const { loader, calls } = recordingLoader();
+    const controller = new LocaleController(store, loader);
+    await controller.bootstrap();
+    const seen = watch(controller);
+    const write = deferred();
+    const setItem = jest.spyOn(store, 'setItem').mockImplementationOnce(async (key, value) => {
+      await write.promise;
+      store.values.set(key, value);
+    });
+
+    const toEn = controller.setLocale('en');
+    await settle();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    const backToFa = controller.setLocale('fa');
+    await settle();
+    expect(calls).toEqual(['fa', 'en']);
+    expect(controller.code).toBe('fa');
+
+    write.resolve();
+    await Promise.all([toEn, backToFa]);
+    expect(calls).toEqual(['fa', 'en', 'fa']);
+    expect(seen).toEqual([
+      ['en', 'Hello', false],
+      ['fa', 'سلام', true],
+    ]);
+    expect(store.values.get('velmari_locale')).toBe('fa');
   });
 });

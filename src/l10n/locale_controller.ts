@@ -22,7 +22,10 @@ function hasMember(tree: TranslationTree, name: string): boolean {
 export class LocaleController extends Notifier {
   private _code = defaultLocaleCode;
   private _strings: TranslationTree = {};
-  private _loadGeneration = 0;
+  /** The latest switch still under way; an earlier one that is still loading has lost. */
+  private _switching: { readonly code: string } | null = null;
+  /** The write of the choice under way, settled either way. */
+  private _storing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: KeyValueStore,
@@ -45,30 +48,52 @@ export class LocaleController extends Notifier {
 
   /** Makes the stored language current and loads its texts; runs once, before any screen. */
   async bootstrap(): Promise<void> {
-    this._code = (await this._store.getItem(localeStorageKey)) ?? defaultLocaleCode;
-    await this._load();
-  }
-
-  async setLocale(code: string): Promise<void> {
-    if (code === this._code) return;
+    const code = (await this._store.getItem(localeStorageKey)) ?? defaultLocaleCode;
+    const strings = await this._load(code);
     this._code = code;
-    await this._store.setItem(localeStorageKey, code);
-    await this._load();
-    this.notifyListeners();
+    this._strings = strings;
   }
 
   /**
-   * Loads the resource of the current code. When switches overlap, only the most recently
-   * started load may replace the texts, so a slow earlier load cannot undo a later choice.
+   * Switches the interface to `code`: loads its texts, stores the choice, and only then
+   * makes the code, the texts and the direction current together and notifies once. A failed
+   * load or a store that refuses the choice changes nothing, and the failure is passed on.
+   *
+   * Of switches in quick succession the last one chosen wins: an earlier one whose texts are
+   * still loading ends quietly and changes nothing, whatever order the loads finish in. A
+   * switch waits for a choice that is being stored, so none is overtaken once it writes:
+   * the stored language is never one the interface has not switched to.
    */
-  private async _load(): Promise<void> {
-    const generation = ++this._loadGeneration;
-    const code = this._code;
+  async setLocale(code: string): Promise<void> {
+    await this._storing;
+    if (code === (this._switching?.code ?? this._code)) return;
+    const switching = { code };
+    this._switching = switching;
+    const overtaken = () => this._switching !== switching;
+    try {
+      const strings = await this._load(code);
+      if (overtaken()) return;
+      const storing = this._store.setItem(localeStorageKey, code);
+      this._storing = storing.catch(() => undefined);
+      await storing;
+      this._code = code;
+      this._strings = strings;
+    } catch (failure) {
+      if (overtaken()) return;
+      throw failure;
+    } finally {
+      if (!overtaken()) this._switching = null;
+    }
+    this.notifyListeners();
+  }
+
+  /** The translation tree of `code`, as its resource holds it. */
+  private async _load(code: string): Promise<TranslationTree> {
     const tree = await this._loadResource(code);
     if (!isJsonObject(tree)) {
       throw new Error(`The translation resource of "${code}" is not a JSON object`);
     }
-    if (generation === this._loadGeneration) this._strings = tree;
+    return tree;
   }
 
   /** The text of `key`, or the key itself when it names no text. */

@@ -1,7 +1,13 @@
 import { useState } from 'react';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
-import { FormBody, FormField, StackedPage, useSaveFlow } from '../widgets/form_page';
+import {
+  FormBody,
+  FormField,
+  type FormFieldProps,
+  StackedPage,
+  useSaveFlow,
+} from '../widgets/form_page';
 
 function useChangePasswordScreenState() {
   const { session } = useAppObjects();
@@ -38,11 +44,35 @@ function useChangePasswordScreenState() {
 function PasswordForm() {
   const { t } = useLocale();
   const state = useChangePasswordScreenState();
-  const common = {
-    secureTextEntry: state.hidden,
-    autoCapitalize: 'none',
-    autoCorrect: false,
-  } as const;
+  const fields: FormFieldProps[] = [
+    {
+      testID: 'password-current',
+      label: t('password.current'),
+      value: state.current,
+      onChangeText: state.setCurrent,
+      autoComplete: 'current-password',
+    },
+    {
+      testID: 'password-new',
+      label: t('password.new'),
+      value: state.next,
+      onChangeText: state.setNext,
+      autoComplete: 'new-password',
+    },
+    {
+      testID: 'password-confirm',
+      label: t('password.confirm'),
+      value: state.repeated,
+      onChangeText: state.setRepeated,
+      autoComplete: 'new-password',
+      trailingIcon: {
+        icon: state.hidden ? 'eye' : 'eye-off',
+        onPress: state.toggleHidden,
+        accessibilityLabel: t(state.hidden ? 'a11y.showPassword' : 'a11y.hidePassword'),
+        testID: 'password-toggle',
+      },
+    },
+  ];
   return (
     <FormBody
       label={t('password.title')}
@@ -54,36 +84,15 @@ function PasswordForm() {
         testID: 'password-save',
       }}
     >
-      <FormField
-        {...common}
-        testID="password-current"
-        label={t('password.current')}
-        value={state.current}
-        onChangeText={state.setCurrent}
-        autoComplete="current-password"
-      />
-      <FormField
-        {...common}
-        testID="password-new"
-        label={t('password.new')}
-        value={state.next}
-        onChangeText={state.setNext}
-        autoComplete="new-password"
-      />
-      <FormField
-        {...common}
-        testID="password-confirm"
-        label={t('password.confirm')}
-        value={state.repeated}
-        onChangeText={state.setRepeated}
-        autoComplete="new-password"
-        trailingIcon={{
-          icon: state.hidden ? 'eye' : 'eye-off',
-          onPress: state.toggleHidden,
-          accessibilityLabel: t(state.hidden ? 'a11y.showPassword' : 'a11y.hidePassword'),
-          testID: 'password-toggle',
-        }}
-      />
+      {fields.map((field) => (
+        <FormField
+          key={field.testID}
+          secureTextEntry={state.hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...field}
+        />
+      ))}
     </FormBody>
   );
 }

@@ -8,6 +8,7 @@ import { laidOutIds } from '../testing/widget_test_utils';
 import { deferred } from '../testing/deferred';
 import { json, type ReplyScript, ScriptedBackend } from '../testing/scripted_backend';
 import { loginReply, userJson } from '../testing/user_fixtures';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ACCESS_TOKEN_KEY, USER_KEY } from '../services/api_client';
 
 function typeCredentials(email: string, password: string) {
@@ -141,6 +142,22 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-email').props.value).toBe('sara@pool.test');
     expect(screen.getByTestId('login-password').props.value).toBe('secret');
     expect(screen.getByTestId('login-error')).toHaveTextContent(fa.login.needsNetwork);
+  });
+
+  it('stays in the language shown, with the reason under the password, when the choice cannot be stored', async () => {
+    const localeStore = new MemoryKeyValueStore();
+    jest.spyOn(localeStore, 'setItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    const { locale } = await renderApp(new ScriptedBackend().client(), undefined, {
+      localeStore,
+    });
+
+    await act(() => fireEvent.press(screen.getByTestId('login-language-en')));
+
+    expect(await screen.findByTestId('login-error')).toHaveTextContent(
+      'Error: storage unavailable',
+    );
+    expect(locale.code).toBe('fa');
+    expect(screen.getByText(fa.login.email)).toBeOnTheScreen();
   });
 
   it('reveals and hides the password without losing it', () => {

@@ -38,7 +38,8 @@ function _errorTextFor(failure: unknown, t: LocaleController['t']): string {
   return text;
 }
 
-function useLoginScreenState(session: SessionState, t: LocaleController['t']) {
+function useLoginScreenState(session: SessionState, locale: LocaleController) {
+  const { t } = locale;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -56,6 +57,18 @@ function useLoginScreenState(session: SessionState, t: LocaleController['t']) {
 
   const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 
+  // A language that could not be switched to leaves the page as it was, with the reason.
+  const chooseLanguage = useCallback(
+    async (code: string) => {
+      try {
+        await locale.setLocale(code);
+      } catch (failure) {
+        if (shown.current) setErrorText(failureText(failure));
+      }
+    },
+    [locale, shown],
+  );
+
   return {
     email,
     setEmail,
@@ -63,6 +76,7 @@ function useLoginScreenState(session: SessionState, t: LocaleController['t']) {
     setPassword,
     passwordHidden,
     togglePasswordHidden,
+    chooseLanguage,
     errorText,
     submit: _submit,
   };
@@ -74,7 +88,7 @@ export function LoginScreen() {
   const locale = useLocale();
   const { t } = locale;
   const theme = useAppTheme();
-  const state = useLoginScreenState(session, t);
+  const state = useLoginScreenState(session, locale);
   const faces = theme.vlm.fonts;
 
   return (
@@ -162,8 +176,18 @@ export function LoginScreen() {
               style={[styles.languages, LANGUAGE_ROW_DIRECTION.style]}
               testID="login-languages"
             >
-              <LanguageButton locale={locale} code="fa" label="فارسی" />
-              <LanguageButton locale={locale} code="en" label="EN" />
+              <LanguageButton
+                locale={locale}
+                code="fa"
+                label="فارسی"
+                onChoose={state.chooseLanguage}
+              />
+              <LanguageButton
+                locale={locale}
+                code="en"
+                label="EN"
+                onChoose={state.chooseLanguage}
+              />
             </View>
           </VlmCard>
         </View>
@@ -176,10 +200,12 @@ function LanguageButton({
   locale,
   code,
   label,
+  onChoose,
 }: {
   locale: LocaleController;
   code: string;
   label: string;
+  onChoose: (code: string) => Promise<void>;
 }) {
   const theme = useAppTheme();
   const current = locale.code === code;
@@ -189,7 +215,7 @@ function LanguageButton({
       testID={`login-language-${code}`}
       textColor={theme.vlm.accentText}
       labelStyle={current ? theme.vlm.fonts.extraBold : theme.vlm.fonts.regular}
-      onPress={() => void locale.setLocale(code)}
+      onPress={() => void onChoose(code)}
     >
       {label}
     </Button>

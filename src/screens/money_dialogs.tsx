@@ -7,10 +7,9 @@ import type { ApiClient } from '../services/api_client';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { AmountField } from '../widgets/amount_field';
-import { DataText } from '../widgets/data_text';
 import type { Dialogs } from '../widgets/dialogs';
-import { textAlignStart } from '../widgets/direction';
 import { ReceiptButton } from '../widgets/pick_receipt';
+import { BodyText } from '../widgets/texts';
 import { VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
 
@@ -44,19 +43,16 @@ function DepositInfoDialog({ account, close }: { account: BankAccountInfo; close
       ]}
     >
       {depositAccountLines(account).map((line, index) => (
-        <DataText
+        <BodyText
+          data
           key={index}
           selectable
           testID={`deposit-info-${index}`}
-          style={[
-            styles.accountLine,
-            textAlignStart,
-            theme.vlm.fonts.regular,
-            { color: theme.colors.onSurfaceVariant },
-          ]}
+          style={styles.accountLine}
+          color={theme.colors.onSurfaceVariant}
         >
           {line}
-        </DataText>
+        </BodyText>
       ))}
     </VlmDialog>
   );
@@ -237,18 +233,9 @@ function ContractDialog({
         accessibilityLabel={t('wallets.contract')}
         testID="contract-dialog-text-box"
       >
-        <DataText
-          selectable
-          testID="contract-dialog-text"
-          style={[
-            styles.contractText,
-            textAlignStart,
-            theme.vlm.fonts.regular,
-            { color: theme.colors.onSurface },
-          ]}
-        >
+        <BodyText data selectable testID="contract-dialog-text" style={styles.contractText}>
           {text}
-        </DataText>
+        </BodyText>
       </ScrollView>
     </VlmDialog>
   );

@@ -3,7 +3,13 @@ import { useState } from 'react';
 import type { User } from '../models/models';
 import type { JsonObject } from '../services/api_client';
 import { useAppObjects, useLocale } from '../shell/app_context';
-import { FormBody, FormField, StackedPage, useSaveFlow } from '../widgets/form_page';
+import {
+  FormBody,
+  FormField,
+  type FormFieldProps,
+  StackedPage,
+  useSaveFlow,
+} from '../widgets/form_page';
 
 interface _ProfileTexts {
   firstName: string;
@@ -57,10 +63,48 @@ function useProfileEditScreenState() {
   return { texts, set, isAdminLike, saving: flow.saving, save: _save };
 }
 
+interface _ProfileField extends Omit<FormFieldProps, 'testID' | 'value' | 'onChangeText'> {
+  name: keyof _ProfileTexts;
+}
+
 function ProfileForm() {
   const { t } = useLocale();
   const state = useProfileEditScreenState();
   const { texts, set } = state;
+  // In the order of the update. Names and places may be typed in either script, so their
+  // text runs in the direction of its first letter; the phone number left to right.
+  const fields: _ProfileField[] = [
+    { name: 'firstName', label: t('profile.firstName'), autoComplete: 'given-name' },
+    { name: 'lastName', label: t('profile.lastName'), autoComplete: 'family-name' },
+    {
+      name: 'phone',
+      label: t('profile.phone'),
+      textDirection: 'ltr',
+      keyboardType: 'phone-pad',
+      inputMode: 'tel',
+      autoComplete: 'tel',
+    },
+    ...(state.isAdminLike
+      ? [
+          {
+            name: 'username',
+            label: t('profile.username'),
+            autoComplete: 'username',
+            autoCapitalize: 'none',
+            autoCorrect: false,
+          } as const,
+        ]
+      : []),
+    { name: 'country', label: t('profile.country') },
+    { name: 'city', label: t('profile.city') },
+    {
+      name: 'address',
+      label: t('profile.address'),
+      multiline: true,
+      numberOfLines: 2,
+      autoComplete: 'street-address',
+    },
+  ];
   return (
     <FormBody
       label={t('profile.title')}
@@ -72,68 +116,16 @@ function ProfileForm() {
         testID: 'profile-save',
       }}
     >
-      <FormField
-        testID="profile-firstName"
-        label={t('profile.firstName')}
-        value={texts.firstName}
-        onChangeText={set('firstName')}
-        textDirection="auto"
-        autoComplete="given-name"
-      />
-      <FormField
-        testID="profile-lastName"
-        label={t('profile.lastName')}
-        value={texts.lastName}
-        onChangeText={set('lastName')}
-        textDirection="auto"
-        autoComplete="family-name"
-      />
-      <FormField
-        testID="profile-phone"
-        label={t('profile.phone')}
-        value={texts.phone}
-        onChangeText={set('phone')}
-        textDirection="ltr"
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-      />
-      {state.isAdminLike ? (
+      {fields.map(({ name, ...field }) => (
         <FormField
-          testID="profile-username"
-          label={t('profile.username')}
-          value={texts.username}
-          onChangeText={set('username')}
+          key={name}
+          testID={`profile-${name}`}
           textDirection="auto"
-          autoComplete="username"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...field}
+          value={texts[name]}
+          onChangeText={set(name)}
         />
-      ) : null}
-      <FormField
-        testID="profile-country"
-        label={t('profile.country')}
-        value={texts.country}
-        onChangeText={set('country')}
-        textDirection="auto"
-      />
-      <FormField
-        testID="profile-city"
-        label={t('profile.city')}
-        value={texts.city}
-        onChangeText={set('city')}
-        textDirection="auto"
-      />
-      <FormField
-        testID="profile-address"
-        label={t('profile.address')}
-        value={texts.address}
-        onChangeText={set('address')}
-        textDirection="auto"
-        multiline
-        numberOfLines={2}
-        autoComplete="street-address"
-      />
+      ))}
     </FormBody>
   );
 }

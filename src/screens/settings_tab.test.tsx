@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ACCESS_TOKEN_KEY, USER_KEY } from '../services/api_client';
 import { NavigationStack } from '../shell/navigation_stack';
 import { deferred } from '../testing/deferred';
@@ -162,6 +163,47 @@ describe('SettingsTab', () => {
     await waitFor(() => expect(screen.getByText(en.settings.title)).toBeOnTheScreen());
     expect(locale.code).toBe('en');
     expect(screen.getByTestId('settings-language-en')).toBeChecked();
+  });
+
+  it('stays in the language shown, with the reason in a message, when the choice cannot be stored', async () => {
+    const { signIn } = signedInBackend('shareholder');
+    const localeStore = new MemoryKeyValueStore();
+    jest.spyOn(localeStore, 'setItem').mockRejectedValueOnce(new Error('storage unavailable'));
+    const { locale } = await renderApp(signIn(), undefined, { localeStore });
+    const notified = jest.fn();
+    locale.subscribe(notified);
+
+    await act(() => fireEvent.press(screen.getByTestId('settings-language-en')));
+
+    expect(await screen.findByTestId('message')).toHaveTextContent('Error: storage unavailable');
+    expect(screen.getByText(fa.settings.title)).toBeOnTheScreen();
+    expect(screen.getByTestId('settings-language-fa')).toBeChecked();
+    expect(locale.code).toBe('fa');
+    expect(notified).not.toHaveBeenCalled();
+
+    await act(() => fireEvent.press(screen.getByTestId('settings-language-en')));
+    await waitFor(() => expect(screen.getByText(en.settings.title)).toBeOnTheScreen());
+    expect(localeStore.values.get('velmari_locale')).toBe('en');
+  });
+
+  it('stays, the button usable again and the reason in a message, when the sign-out cannot clear the device', async () => {
+    const { backend, signIn } = signedInBackend('shareholder');
+    backend.on('POST', '/auth/logout', json(200, {}));
+    const api = signIn();
+    jest
+      .spyOn(backend.tokenStore, 'removeItem')
+      .mockRejectedValueOnce(new Error('storage unavailable'));
+    await renderApp(api, 'en');
+
+    await act(() => fireEvent.press(screen.getByTestId('settings-logout')));
+
+    expect(await screen.findByTestId('message')).toHaveTextContent('Error: storage unavailable');
+    expect(screen.getByTestId('settings-tab')).toBeOnTheScreen();
+    expect(screen.getByTestId('settings-logout')).toBeEnabled();
+
+    await act(() => fireEvent.press(screen.getByTestId('settings-logout')));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(backend.tokenStore.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
   it('signs out at once, without asking, also when the backend cannot be reached', async () => {

@@ -6,11 +6,18 @@ import { BankAccountMode } from '../models/models';
 import { useAdmin, useLocale, useSession } from '../shell/app_context';
 import { useNavigator } from '../shell/navigation_stack';
 import { useAppTheme } from '../theme/vlm_theme';
-import { DataText } from '../widgets/data_text';
 import { decorativeIcon } from '../widgets/decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from '../widgets/direction';
+import { usePageFlows } from '../widgets/page_flows';
 import { SegmentedChoice } from '../widgets/segmented_choice';
-import { Heading, HintText, hintColor } from '../widgets/texts';
+import {
+  BodyText,
+  type BodyTextProps,
+  Heading,
+  HintText,
+  hintColor,
+  NameText,
+} from '../widgets/texts';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { BankAccountScreen } from './bank_account_screen';
@@ -51,16 +58,7 @@ function EntryRow({ entry }: { entry: _Entry }) {
       ]}
     >
       <Icon source={decorativeIcon(entry.icon)} size={24} color={theme.colors.onSurfaceVariant} />
-      <Text
-        style={[
-          styles.rowTitle,
-          textAlignStart,
-          theme.vlm.fonts.regular,
-          { color: theme.colors.onSurface },
-        ]}
-      >
-        {entry.title}
-      </Text>
+      <RowTitle>{entry.title}</RowTitle>
       <Icon
         source={decorativeIcon(directionalIcon('chevron-right', isRtl))}
         size={24}
@@ -68,6 +66,11 @@ function EntryRow({ entry }: { entry: _Entry }) {
       />
     </Pressable>
   );
+}
+
+/** The title of an entry row, between its icon and what ends the row. */
+function RowTitle({ style, ...props }: BodyTextProps) {
+  return <BodyText {...props} style={[styles.rowTitle, style]} />;
 }
 
 function Separator() {
@@ -88,19 +91,9 @@ function AutoApproveRow() {
         size={24}
         color={theme.colors.onSurfaceVariant}
       />
-      <Text
-        style={[
-          styles.rowTitle,
-          textAlignStart,
-          theme.vlm.fonts.regular,
-          { color: theme.colors.onSurface },
-        ]}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      >
+      <RowTitle accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
         {label}
-      </Text>
+      </RowTitle>
       <Switch
         testID="settings-autoApprove"
         accessibilityLabel={label}
@@ -131,10 +124,17 @@ export function SettingsTab() {
   const locale = useLocale();
   const { t } = locale;
   const theme = useAppTheme();
-  const isRtl = useIsRtl();
+  const flows = usePageFlows();
   const [signingOut, setSigningOut] = useState(false);
   const user = session.user;
   const isAdminLike = user?.isAdminLike ?? false;
+
+  // A sign-out that could not clear the device leaves the tab as it was, with the reason.
+  const signOut = async () => {
+    setSigningOut(true);
+    await flows.attempt(() => session.logout());
+    if (flows.shown.current) setSigningOut(false);
+  };
 
   const entries: _Entry[] = [
     {
@@ -174,18 +174,11 @@ export function SettingsTab() {
     },
   ];
 
+  // One line of the card: it starts where the card's title starts, in either direction.
   const line = (text: string, testID: string, color: string) => (
-    <DataText
-      testID={testID}
-      // One line of the card: it starts where the card's title starts, in either direction.
-      style={[
-        styles.accountLine,
-        { textAlign: isRtl ? 'right' : 'left', color },
-        theme.vlm.fonts.regular,
-      ]}
-    >
+    <NameText testID={testID} style={[styles.accountLine, theme.vlm.fonts.regular, { color }]}>
       {text}
-    </DataText>
+    </NameText>
   );
 
   return (
@@ -225,7 +218,7 @@ export function SettingsTab() {
             label={t('settings.language')}
             options={LANGUAGES}
             value={locale.code}
-            onChange={(code) => void locale.setLocale(code)}
+            onChange={(code) => void flows.attempt(() => locale.setLocale(code))}
             direction={LANGUAGE_DIRECTION}
             testID="settings-languages"
           />
@@ -239,10 +232,7 @@ export function SettingsTab() {
         testID="settings-logout"
         disabled={signingOut}
         labelStyle={theme.vlm.fonts.bold}
-        onPress={() => {
-          setSigningOut(true);
-          void session.logout();
-        }}
+        onPress={() => void signOut()}
         style={styles.logout}
         contentStyle={styles.logoutContent}
       >

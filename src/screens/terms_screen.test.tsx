@@ -58,7 +58,7 @@ describe('TermsScreen', () => {
     expect(screen.getByTestId('terms-accept')).toBeDisabled();
     await act(async () => answer.resolve());
 
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(await screen.findByTestId('message')).toHaveTextContent(message);
     expect(screen.getByTestId('terms-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('terms-accept')).toBeEnabled();
   });
@@ -91,5 +91,25 @@ describe('TermsScreen', () => {
     expect(backend.requestsTo('/users/accept-terms')).toHaveLength(0);
     expect(backend.tokenStore.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(backend.userStore.values.has(USER_KEY)).toBe(false);
+  });
+
+  it('stays, both buttons usable again and the reason in a message, when the sign-out cannot clear the device', async () => {
+    const { backend, signIn } = pendingTerms('shareholder');
+    backend.on('POST', '/auth/logout', json(200, {}));
+    const api = signIn();
+    jest
+      .spyOn(backend.tokenStore, 'removeItem')
+      .mockRejectedValueOnce(new Error('storage unavailable'));
+    await renderApp(api, 'en');
+
+    await act(() => fireEvent.press(screen.getByTestId('terms-logout')));
+
+    expect(await screen.findByTestId('message')).toHaveTextContent('Error: storage unavailable');
+    expect(screen.getByTestId('terms-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('terms-logout')).toBeEnabled();
+    expect(screen.getByTestId('terms-accept')).toBeEnabled();
+
+    await act(() => fireEvent.press(screen.getByTestId('terms-logout')));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });
 });

@@ -1,73 +1,65 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useLocale, useSession } from '../shell/app_context';
-import { failureText } from '../core/failure_text';
-import { useIsShown } from '../hooks/use_is_shown';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
-import { DataText } from '../widgets/data_text';
-import { textAlignStart } from '../widgets/direction';
-import { PAGE_INSET, VlmAppBar } from '../widgets/vlm_app_bar';
+import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { BodyText } from '../widgets/texts';
+import { PAGE_INSET } from '../widgets/vlm_app_bar';
 import { VlmButton } from '../widgets/vlm_button';
+import { VlmPage } from '../widgets/vlm_page';
 
 function useTermsScreenState(session: SessionState) {
   const [accepting, setAccepting] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const shown = useIsShown();
 
-  const _accept = useCallback(async () => {
+  // Both take the flows of the part of the page that started them: a failure shows its text
+  // in the page's message and leaves the page as it was.
+  const _accept = async (flows: PageFlows) => {
     setAccepting(true);
-    try {
-      await session.acceptTerms();
-    } catch (failure) {
-      if (shown.current) setMessage(failureText(failure));
-    }
-    if (shown.current) setAccepting(false);
-  }, [session, shown]);
+    await flows.attempt(() => session.acceptTerms());
+    if (flows.shown.current) setAccepting(false);
+  };
 
   // Whoever does not accept may still leave: the sign-out leads back to the login screen.
-  const signOut = useCallback(() => {
+  const signOut = async (flows: PageFlows) => {
     setSigningOut(true);
-    void session.logout();
-  }, [session]);
+    await flows.attempt(() => session.logout());
+    if (flows.shown.current) setSigningOut(false);
+  };
 
-  const dismissMessage = useCallback(() => setMessage(null), []);
-
-  return { accepting, accept: _accept, signingOut, signOut, message, dismissMessage };
+  return { accepting, accept: _accept, signingOut, signOut };
 }
 
-/** The terms of the signed-in user's role; the root page until they are accepted. */
-export function TermsScreen() {
-  const session = useSession();
+type TermsScreenState = ReturnType<typeof useTermsScreenState>;
+
+function SignOutAction({ state }: { state: TermsScreenState }) {
   const { t } = useLocale();
   const theme = useAppTheme();
-  const state = useTermsScreenState(session);
-  const body = session.user?.isAdminLike ? t('terms.bodyAdmin') : t('terms.bodyShareholder');
-
+  const flows = usePageFlows();
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.vlm.pageBackground }]}
-      testID="terms-screen"
+    <Button
+      mode="text"
+      testID="terms-logout"
+      textColor={theme.vlm.appBar.foreground}
+      labelStyle={theme.vlm.fonts.bold}
+      disabled={state.signingOut}
+      onPress={() => void state.signOut(flows)}
     >
-      <VlmAppBar
-        title={t('terms.title')}
-        testID="terms-app-bar"
-        actions={
-          <Button
-            mode="text"
-            testID="terms-logout"
-            textColor={theme.vlm.appBar.foreground}
-            labelStyle={theme.vlm.fonts.bold}
-            disabled={state.signingOut}
-            onPress={state.signOut}
-          >
-            {t('settings.logout')}
-          </Button>
-        }
-      />
+      {t('settings.logout')}
+    </Button>
+  );
+}
+
+function TermsBody({ state }: { state: TermsScreenState }) {
+  const session = useSession();
+  const { t } = useLocale();
+  const flows = usePageFlows();
+  const body = session.user?.isAdminLike ? t('terms.bodyAdmin') : t('terms.bodyShareholder');
+  return (
+    <>
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -78,42 +70,43 @@ export function TermsScreen() {
           ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': t('terms.title') }
           : null)}
       >
-        <DataText
-          testID="terms-body"
-          style={[
-            styles.text,
-            textAlignStart,
-            theme.vlm.fonts.regular,
-            { color: theme.colors.onSurface },
-          ]}
-        >
+        <BodyText data testID="terms-body" style={styles.text}>
           {body}
-        </DataText>
+        </BodyText>
       </ScrollView>
       <View style={styles.footer}>
         <VlmButton
           testID="terms-accept"
           busy={state.accepting}
           disabled={state.signingOut}
-          onPress={() => void state.accept()}
+          onPress={() => void state.accept(flows)}
           contentStyle={styles.acceptContent}
         >
           {t('terms.accept')}
         </VlmButton>
       </View>
-      <Snackbar
-        visible={state.message !== null}
-        onDismiss={state.dismissMessage}
-        testID="terms-message"
-      >
-        {state.message ?? ''}
-      </Snackbar>
-    </View>
+    </>
+  );
+}
+
+/** The terms of the signed-in user's role; the root page until they are accepted. */
+export function TermsScreen() {
+  const session = useSession();
+  const { t } = useLocale();
+  const state = useTermsScreenState(session);
+  return (
+    <VlmPage
+      title={t('terms.title')}
+      testID="terms-screen"
+      appBarTestID="terms-app-bar"
+      actions={<SignOutAction state={state} />}
+    >
+      <TermsBody state={state} />
+    </VlmPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   bodyContent: {
     paddingHorizontal: PAGE_INSET,

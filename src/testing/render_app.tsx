@@ -13,17 +13,19 @@ import type { ApiClient } from '../services/api_client';
 /**
  * Starts the program as start-up does, on `api` and with `localeCode` stored (none: the
  * default), and renders the root component. `privacyStore` holds the device's privacy choice
- * (none stored: a fresh device).
+ * (none stored: a fresh device); `localeStore`, when given, holds the language in place of
+ * `localeCode`.
  */
 export async function renderApp(
   api: ApiClient,
   localeCode?: string,
-  { privacyStore = new MemoryKeyValueStore() }: { privacyStore?: MemoryKeyValueStore } = {},
+  {
+    privacyStore = new MemoryKeyValueStore(),
+    localeStore = new MemoryKeyValueStore(localeCode ? { velmari_locale: localeCode } : {}),
+  }: { privacyStore?: MemoryKeyValueStore; localeStore?: MemoryKeyValueStore } = {},
 ) {
   const session = new SessionState(api);
-  const locale = new LocaleController(
-    new MemoryKeyValueStore(localeCode ? { velmari_locale: localeCode } : {}),
-  );
+  const locale = new LocaleController(localeStore);
   const invest = new InvestState(api);
   const admin = new AdminState(api);
   const privacy = new PrivacyState(privacyStore);

@@ -2,8 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
-import { DataText } from './data_text';
-import { textAlignStart } from './direction';
+import { BodyText } from './texts';
 import { VlmTextButton } from './vlm_text_button';
 
 /** The progress circle of a list area that has nothing to show yet. */
@@ -26,17 +25,9 @@ export function RefreshError({ text, onRetry, testID }: RefreshErrorProps) {
   const { t } = useLocale();
   return (
     <View style={styles.error}>
-      <DataText
-        testID={testID}
-        style={[
-          styles.errorText,
-          textAlignStart,
-          theme.vlm.fonts.regular,
-          { color: theme.colors.error },
-        ]}
-      >
+      <BodyText data testID={testID} style={styles.errorText} color={theme.colors.error}>
         {text}
-      </DataText>
+      </BodyText>
       <VlmTextButton testID={testID && `${testID}-retry`} onPress={onRetry}>
         {t('common.retry')}
       </VlmTextButton>

@@ -8,10 +8,9 @@ import {
   useState,
 } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
-import { textAlignStart } from './direction';
+import { BodyText } from './texts';
 
 /** How long a transient message stays, unless its caller says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -152,16 +151,9 @@ export function MessageBar({ testID = 'message' }: { testID?: string }) {
           onLayout={(event) => setHeight(event.nativeEvent.layout.height + BAR_GAP)}
           style={[styles.bar, { backgroundColor: theme.colors.inverseSurface }]}
         >
-          <Text
-            style={[
-              styles.text,
-              textAlignStart,
-              theme.vlm.fonts.regular,
-              { color: theme.colors.inverseOnSurface },
-            ]}
-          >
+          <BodyText style={styles.text} color={theme.colors.inverseOnSurface}>
             {message.text}
-          </Text>
+          </BodyText>
         </View>
       ) : null}
     </View>

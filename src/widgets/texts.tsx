@@ -79,6 +79,25 @@ export function HintText({ children, standalone = false, style, testID }: HintTe
   );
 }
 
+export interface BodyTextProps extends DataTextProps {
+  /** Another colour than the surface's text colour, such as the error colour. */
+  color?: string;
+  /** A text from the backend or from data, written in its own direction (`DataText`). */
+  data?: boolean;
+}
+
+/** A running text at the start edge in the regular face, in the surface's text colour. */
+export function BodyText({ color, data = false, style, ...props }: BodyTextProps) {
+  const theme = useAppTheme();
+  const bodyStyle = [
+    textAlignStart,
+    theme.vlm.fonts.regular,
+    { color: color ?? theme.colors.onSurface },
+    style,
+  ];
+  return data ? <DataText {...props} style={bodyStyle} /> : <Text {...props} style={bodyStyle} />;
+}
+
 /**
  * Formats US dollar amounts as the screens show them, "common.usd" around `formatUsd`. Every
  * amount on every screen is written by this, so amounts are masked in one place: while the

@@ -26,7 +26,7 @@ import { elementOf, nextTextField } from '../platform/web_focus';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import type { DialogControl, Dialogs } from './dialogs';
-import { hintColor } from './texts';
+import { BodyText, hintColor } from './texts';
 import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
 import { textButtonColor } from './vlm_text_button';
 
@@ -324,18 +324,14 @@ export function SheetOption({ title, subtitle, onPress, testID }: SheetOptionPro
 export function DialogText({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <Text
+    <BodyText
       selectable
       testID={testID}
-      style={[
-        textAlignStart,
-        theme.vlm.fonts.regular,
-        styles.dialogText,
-        { color: theme.colors.onSurfaceVariant },
-      ]}
+      style={styles.dialogText}
+      color={theme.colors.onSurfaceVariant}
     >
       {children}
-    </Text>
+    </BodyText>
   );
 }
 
