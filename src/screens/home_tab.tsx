@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,8 +6,8 @@ import { useInvest, useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { formatUsd } from '../core/format';
 import { balanceSeries } from '../state/balance_series';
-import { MaskedText } from '../widgets/amount_mask';
 import { BalanceChart } from '../widgets/balance_chart';
+import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { textAlignStart } from '../widgets/direction';
 import {
   AmountText,
@@ -22,81 +21,6 @@ import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
 import { activityDateFormat } from './activity_tab';
-
-/** The highlighted balance's gradient, from left to right, in each theme. */
-const BALANCE_GRADIENT = {
-  light: ['#0d4a42', '#14665a'],
-  dark: ['#0d4a42', '#1a5c52'],
-} as const;
-
-const PLAIN_FILL = { light: '#ffffff', dark: '#12262e' } as const;
-const PLAIN_BORDER = { light: 'rgba(0, 0, 0, 0.06)', dark: 'rgba(0, 0, 0, 0)' } as const;
-const CAPTION_ON_GRADIENT = 'rgba(255, 255, 255, 0.85)';
-
-interface BalanceCardProps {
-  title: string;
-  /** Already formatted. */
-  value: string;
-  highlight: boolean;
-  testID?: string;
-}
-
-/** One balance: a small caption above a large value, in a rounded rectangle. */
-function BalanceCard({ title, value, highlight, testID }: BalanceCardProps) {
-  const theme = useAppTheme();
-  const brightness = theme.dark ? 'dark' : 'light';
-  const texts = (
-    <>
-      <Text
-        testID={testID && `${testID}-title`}
-        style={[
-          styles.caption,
-          textAlignStart,
-          theme.vlm.fonts.bold,
-          { color: highlight ? CAPTION_ON_GRADIENT : hintColor(theme) },
-        ]}
-      >
-        {title}
-      </Text>
-      <MaskedText
-        testID={testID && `${testID}-value`}
-        style={[
-          textAlignStart,
-          theme.vlm.fonts.extraBold,
-          highlight ? styles.highlightValue : styles.plainValue,
-          { color: highlight ? '#ffffff' : theme.colors.onSurface },
-        ]}
-      >
-        {value}
-      </MaskedText>
-    </>
-  );
-  if (highlight) {
-    return (
-      <LinearGradient
-        testID={testID}
-        colors={BALANCE_GRADIENT[brightness]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.balance}
-      >
-        {texts}
-      </LinearGradient>
-    );
-  }
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.balance,
-        styles.plain,
-        { backgroundColor: PLAIN_FILL[brightness], borderColor: PLAIN_BORDER[brightness] },
-      ]}
-    >
-      {texts}
-    </View>
-  );
-}
 
 function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) {
   const theme = useAppTheme();
@@ -168,30 +92,26 @@ export function HomeTab() {
       <Heading weight="bold" testID="home-greeting">
         {t('home.greeting', { name: shareholder?.name || '…' })}
       </Heading>
-      <BalanceCard
+      <FigureCard
         testID="home-total"
         title={t('home.totalBalance')}
         value={amount(invest.totalBalance)}
         highlight
       />
-      <View style={styles.row}>
-        <View style={styles.half}>
-          <BalanceCard
-            testID="home-capital"
-            title={t('home.capital')}
-            value={amount(shareholder?.capitalBalance.usd ?? 0)}
-            highlight={false}
-          />
-        </View>
-        <View style={styles.half}>
-          <BalanceCard
-            testID="home-available"
-            title={t('home.available')}
-            value={amount(shareholder?.availableBalance.usd ?? 0)}
-            highlight={false}
-          />
-        </View>
-      </View>
+      <FigureRow>
+        <FigureCard
+          testID="home-capital"
+          title={t('home.capital')}
+          value={amount(shareholder?.capitalBalance.usd ?? 0)}
+          highlight={false}
+        />
+        <FigureCard
+          testID="home-available"
+          title={t('home.available')}
+          value={amount(shareholder?.availableBalance.usd ?? 0)}
+          highlight={false}
+        />
+      </FigureRow>
       <BalanceChart series={balanceSeries(invest)} formatDate={activityDateFormat(code)} />
       <Heading level="section">{t('home.apyTitle')}</Heading>
       {apyArea}
@@ -213,13 +133,6 @@ export function HomeTab() {
 }
 
 const styles = StyleSheet.create({
-  balance: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 16, marginBottom: 12 },
-  plain: { borderWidth: 1 },
-  caption: { fontSize: 13, lineHeight: 19, marginBottom: 6 },
-  highlightValue: { fontSize: 28, lineHeight: 40 },
-  plainValue: { fontSize: 19, lineHeight: 28 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   loading: { marginVertical: 24, alignSelf: 'center' },
   apyCard: { marginBottom: 10 },
   apyName: { fontSize: 16, lineHeight: 24 },
