@@ -20,12 +20,7 @@ it('masks the values of secret-named query members in the logged URLs', async ()
   } finally {
     await logged.server.close();
   }
-  const urls = logged
-    .log()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url)
-    .filter((url): url is string => url !== undefined);
+  const urls = logged.urls();
   expect(urls.filter((url) => url.includes('?')).length).toBeGreaterThanOrEqual(7);
   expect(logged.log()).not.toContain(SECRET);
   expect(urls).toContain('/api/investment-types?includeInactive=false&Refresh_Token=[redacted]');

@@ -139,12 +139,7 @@ it('keeps receipt names out of the log, however the path is written', async () =
   } finally {
     await logged.server.close();
   }
-  const urls = logged
-    .log()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url)
-    .filter((url): url is string => url !== undefined);
+  const urls = logged.urls();
   expect(urls.filter((url) => url.includes('uploads/')).length).toBeGreaterThanOrEqual(5);
   for (const url of urls) expect(decodeURIComponent(url)).not.toContain(name.slice(0, 32));
 });

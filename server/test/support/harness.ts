@@ -104,7 +104,14 @@ export async function startHarness(
 }
 
 /** A harness that logs everything at trace level into `log`. */
-export async function startLoggedHarness(): Promise<Harness & { log: () => string }> {
+export interface LoggedHarness extends Harness {
+  /** Everything logged so far. */
+  log: () => string;
+  /** The request URLs logged so far, as the log writes them. */
+  urls: () => string[];
+}
+
+export async function startLoggedHarness(): Promise<LoggedHarness> {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -113,7 +120,14 @@ export async function startLoggedHarness(): Promise<Harness & { log: () => strin
     },
   });
   const harness = await startHarness({ settings: { logLevel: 'trace' }, logStream });
-  return { ...harness, log: () => lines.join('') };
+  const log = () => lines.join('');
+  const urls = () =>
+    log()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url)
+      .filter((url): url is string => url !== undefined);
+  return { ...harness, log, urls };
 }
 
 /**
