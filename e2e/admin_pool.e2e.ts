@@ -2,15 +2,22 @@ import type { Locator, Page } from 'playwright-core';
 
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
-import { boxOf, byTestId, openApp, signIn, typeInto, waitForScreen } from './support/app_page';
+import {
+  boxOf,
+  byTestId,
+  type Language,
+  signIn,
+  signInTo,
+  TEXTS,
+  typeInto,
+  waitForScreen,
+} from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
+import { backendCall, type CallOptions } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
-
-const TEXTS = { fa, en } as const;
-type Language = keyof typeof TEXTS;
+const { open, server } = setUpBrowserAndServer();
 
 // A 2 × 2 PNG: the backend accepts a receipt only when its bytes are an image.
 const RECEIPT_PNG = Buffer.from(
@@ -19,20 +26,8 @@ const RECEIPT_PNG = Buffer.from(
 );
 
 /** Calls the backend's API as the administrator. */
-async function asAdmin(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const login = await fetch(`${server().apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.admin, password: DEMO_PASSWORDS.admin }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const reply = await fetch(server().apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
-  return reply.json();
+function asAdmin(path: string, options?: CallOptions): Promise<unknown> {
+  return backendCall(server(), DEMO_EMAILS.admin, path, options);
 }
 
 interface ApiShareholder {
@@ -44,19 +39,16 @@ interface ApiShareholder {
 
 /** The administrator's home in `language`, on the tab `tab` of the bottom navigation. */
 async function adminOn(tab: string, language: Language = 'fa', colorScheme?: 'light' | 'dark') {
-  const opened = await openApp(browser(), server().url, { colorScheme });
+  const opened = await open({ colorScheme });
   const { page } = opened;
-  await waitForScreen(page, 'login-screen');
-  if (language === 'en') await byTestId(page, 'login-language-en').click();
-  await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-  await waitForScreen(page, 'admin-home-screen');
+  await signInTo(page, 'admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, language);
   await byTestId(page, `admin-nav-${tab}`).click();
   return opened;
 }
 
 /** A browser of its own for someone else, on the login screen in Persian. */
 async function anotherSignIn(email: string, password: string): Promise<Page> {
-  const { page } = await openApp(browser(), server().url);
+  const { page } = await open();
   await waitForScreen(page, 'login-screen');
   await signIn(page, email, password);
   return page;

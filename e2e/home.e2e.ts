@@ -2,48 +2,23 @@ import type { Page } from 'playwright-core';
 
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
-import { formatUsd } from '../src/core/format';
 import {
   boxOf,
   byTestId,
   expectAtStart,
-  openApp,
-  signIn,
+  type Language,
+  signInTo,
+  TEXTS,
   textBoxOf,
+  usd,
   waitForScreen,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
+import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
-
-const TEXTS = { fa, en } as const;
-type Language = keyof typeof TEXTS;
-
-/** Calls the backend's API directly, as `email` when given. */
-async function backendCall(
-  path: string,
-  { email, method = 'GET', body }: { email?: string; method?: string; body?: unknown } = {},
-): Promise<unknown> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (email) {
-    const password =
-      email === DEMO_EMAILS.admin ? DEMO_PASSWORDS.admin : DEMO_PASSWORDS.shareholder;
-    const login = (await backendCall('/auth/login', {
-      method: 'POST',
-      body: { email, password },
-    })) as { accessToken: string };
-    headers.Authorization = `Bearer ${login.accessToken}`;
-  }
-  const reply = await fetch(server().apiUrl + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
+const { open, server } = setUpBrowserAndServer();
 
 interface Seeded {
   total: number;
@@ -57,10 +32,10 @@ interface Seeded {
 async function saraOnTheBackend(): Promise<Seeded> {
   const email = DEMO_EMAILS.sara;
   const [balance, shareholder, wallets, apy] = (await Promise.all([
-    backendCall('/wallets/me/balance', { email }),
-    backendCall('/shareholders/me', { email }),
-    backendCall('/wallets/me/all', { email }),
-    backendCall('/shareholders/me/apy-estimates', { email }),
+    backendCall(server(), email, '/wallets/me/balance'),
+    backendCall(server(), email, '/shareholders/me'),
+    backendCall(server(), email, '/wallets/me/all'),
+    backendCall(server(), email, '/shareholders/me/apy-estimates'),
   ])) as [
     { usd: number },
     { capitalBalance: { usd: number }; availableBalance: { usd: number } },
@@ -76,17 +51,11 @@ async function saraOnTheBackend(): Promise<Seeded> {
   };
 }
 
-const usd = (language: Language, amount: number) =>
-  TEXTS[language].common.usd.replace('{amount}', formatUsd(amount));
-
 /** Opens the app, switches to `language` and signs Sara in, up to her loaded home tab. */
 async function openSarasHome(language: Language, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await openApp(browser(), server().url, { colorScheme });
+  const opened = await open({ colorScheme });
   const { page } = opened;
-  await waitForScreen(page, 'login-screen');
-  if (language === 'en') await byTestId(page, 'login-language-en').click();
-  await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
-  await waitForScreen(page, 'home-screen');
+  await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, language);
   await byTestId(page, 'apy-0').waitFor();
   return opened;
 }
@@ -140,16 +109,22 @@ describe('the shareholder home in the browser', () => {
   it('reloads everything from the title bar', async () => {
     const { page, context } = await openSarasHome('en');
     const before = await saraOnTheBackend();
-    const pending = (await backendCall('/wallets/admin/transactions/pending', {
-      email: DEMO_EMAILS.admin,
-    })) as { id: string; wallet: { shareholder: { email: string } } }[];
+    const pending = (await backendCall(
+      server(),
+      DEMO_EMAILS.admin,
+      '/wallets/admin/transactions/pending',
+    )) as { id: string; wallet: { shareholder: { email: string } } }[];
     const deposit = pending.find((tx) => tx.wallet.shareholder.email === DEMO_EMAILS.sara);
     if (!deposit) throw new Error('The seed has no pending transaction of Sara');
-    await backendCall(`/wallets/admin/transactions/${deposit.id}/review`, {
-      email: DEMO_EMAILS.admin,
-      method: 'POST',
-      body: { status: 'approved' },
-    });
+    await backendCall(
+      server(),
+      DEMO_EMAILS.admin,
+      `/wallets/admin/transactions/${deposit.id}/review`,
+      {
+        method: 'POST',
+        body: { status: 'approved' },
+      },
+    );
     const after = await saraOnTheBackend();
     expect(after.total).not.toBe(before.total);
     await expect(textOf(page, 'home-total-value')).resolves.toBe(usd('en', before.total));
@@ -334,7 +309,7 @@ describe('the shareholder home in the browser', () => {
   });
 
   it('fits the six labels of a crowded bottom navigation into 60 wide items at 360', async () => {
-    const { page, context } = await openApp(browser(), server().url);
+    const { page, context } = await open();
     await waitForScreen(page, 'login-screen');
     // A bar of six at 360 wide has items of 60, whose labels are drawn at 11 in the face of
     // the theme. A label may reach past its item into the room its neighbours leave, but not

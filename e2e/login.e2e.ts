@@ -6,7 +6,7 @@ import {
   boxOf,
   byTestId,
   expectAtStart,
-  openApp,
+  type Language,
   signIn,
   typeInto,
   waitForScreen,
@@ -14,11 +14,11 @@ import {
 import { DEMO_EMAILS } from './support/app_server';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
+const { open, server } = setUpBrowserAndServer();
 
 /** The login screen in `language`, freshly loaded, so the keyboard focus is at the page start. */
-async function openLogin(language: 'fa' | 'en', colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await openApp(browser(), server().url, { colorScheme });
+async function openLogin(language: Language, colorScheme: 'light' | 'dark' = 'light') {
+  const opened = await open({ colorScheme });
   await waitForScreen(opened.page, 'login-screen');
   if (language === 'en') {
     await byTestId(opened.page, 'login-language-en').click();
@@ -48,7 +48,7 @@ async function backendMessageForLogin(email: string, password: string): Promise<
 describe('signing in', () => {
   it('shows the backend message for a wrong password and stays on the login screen', async () => {
     const expected = await backendMessageForLogin(DEMO_EMAILS.sara, 'wrong password');
-    const { page, context } = await openApp(browser(), server().url);
+    const { page, context } = await open();
     await waitForScreen(page, 'login-screen');
     await signIn(page, DEMO_EMAILS.sara, 'wrong password');
 
@@ -58,7 +58,7 @@ describe('signing in', () => {
   });
 
   it('says the server cannot be reached when the backend has stopped', async () => {
-    const { page, context } = await openApp(browser(), server().url);
+    const { page, context } = await open();
     await waitForScreen(page, 'login-screen');
     await server().close();
     await typeInto(page, 'login-email', DEMO_EMAILS.sara);

@@ -5,50 +5,25 @@ import type { Locator, Page } from 'playwright-core';
 
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
-import { formatUsd } from '../src/core/format';
 import { startServer } from '../server/src/start_server';
 import {
   type Box,
   boxOf,
   byTestId,
   expectAtStart,
-  openApp,
-  signIn,
-  waitForScreen,
+  type Language,
+  signInTo,
+  TEXTS,
+  usd,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, type RunningServer, WEB_ROOT } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
+import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
-
-const TEXTS = { fa, en } as const;
-type Language = keyof typeof TEXTS;
+const { open, server } = setUpBrowserAndServer();
 
 const RECEIPT_PNG = readFileSync(path.join(__dirname, '..', 'assets', 'favicon.png'));
-
-/** Calls the API of `backend` as `email`. */
-async function backendCall(
-  backend: RunningServer,
-  email: string,
-  apiPath: string,
-  { method = 'GET', body }: { method?: string; body?: unknown } = {},
-): Promise<unknown> {
-  const password = email === DEMO_EMAILS.admin ? DEMO_PASSWORDS.admin : DEMO_PASSWORDS.shareholder;
-  const login = await fetch(`${backend.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const reply = await fetch(backend.apiUrl + apiPath, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${apiPath}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
 
 interface PendingTransaction {
   type: string;
@@ -77,20 +52,14 @@ function sarasWallets(backend: RunningServer): Promise<BackendWallet[]> {
   return backendCall(backend, DEMO_EMAILS.sara, '/wallets/me/all') as Promise<BackendWallet[]>;
 }
 
-const usd = (language: Language, amount: number) =>
-  TEXTS[language].common.usd.replace('{amount}', formatUsd(amount));
-
 /** Opens the app in `language` on `backend` and signs Sara in, up to her wallets tab. */
 async function openSarasWallets(
   language: Language,
   { backend = server(), colorScheme = 'light' as 'light' | 'dark' } = {},
 ) {
-  const opened = await openApp(browser(), backend.url, { colorScheme });
+  const opened = await open({ backend, colorScheme });
   const { page } = opened;
-  await waitForScreen(page, 'login-screen');
-  if (language === 'en') await byTestId(page, 'login-language-en').click();
-  await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
-  await waitForScreen(page, 'home-screen');
+  await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, language);
   await byTestId(page, 'apy-0').waitFor();
   await byTestId(page, 'home-nav-wallets').click();
   await page.waitForFunction(() => {

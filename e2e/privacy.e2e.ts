@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
@@ -7,22 +7,19 @@ import {
   boxOf,
   byTestId,
   expectAtStart,
-  openApp,
-  signIn,
+  type Language,
+  signInTo,
+  TEXTS,
   textBoxOf,
+  usd,
   waitForScreen,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
+import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
-
-const TEXTS = { fa, en } as const;
-type Language = keyof typeof TEXTS;
-
-const usd = (language: Language, figure: string) =>
-  TEXTS[language].common.usd.replace('{amount}', figure);
+const { open, server } = setUpBrowserAndServer();
 
 /** The app's date form: the abbreviated month, the day and the year, in English. */
 const dateText = (date: Date) =>
@@ -30,40 +27,17 @@ const dateText = (date: Date) =>
 
 /** Reads the backend's API as Sara. */
 async function asSara<T>(path: string): Promise<T> {
-  const login = await fetch(`${server().apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAILS.sara, password: DEMO_PASSWORDS.shareholder }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const reply = await fetch(server().apiUrl + path, {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
-  return (await reply.json()) as T;
-}
-
-async function openHome(
-  page: Page,
-  language: Language,
-  email: string,
-  password: string,
-  screen: 'home-screen' | 'admin-home-screen',
-) {
-  await waitForScreen(page, 'login-screen');
-  if (language === 'en') await byTestId(page, 'login-language-en').click();
-  await signIn(page, email, password);
-  await waitForScreen(page, screen);
+  return (await backendCall(server(), DEMO_EMAILS.sara, path)) as T;
 }
 
 async function openSarasHome(language: Language, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await openApp(browser(), server().url, { colorScheme });
-  await openHome(
+  const opened = await open({ colorScheme });
+  await signInTo(
     opened.page,
-    language,
+    'home-screen',
     DEMO_EMAILS.sara,
     DEMO_PASSWORDS.shareholder,
-    'home-screen',
+    language,
   );
   await byTestId(opened.page, 'balance-chart-line').waitFor();
   return opened;
@@ -146,7 +120,7 @@ describe('privacy mode in the browser', () => {
     await expectMasked(byTestId(page, 'home-total-value'), 'fa');
     await byTestId(page, 'home-nav-settings').click();
     await byTestId(page, 'settings-logout').click();
-    await openHome(page, 'fa', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, 'admin-home-screen');
+    await signInTo(page, 'admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
     await byTestId(page, 'admin-top-0').waitFor();
     for (const id of [
       'admin-kpi-aum-value',
@@ -197,10 +171,10 @@ describe('privacy mode in the browser', () => {
         dateText(new Date()),
       );
       await expect(textOf(byTestId(page, 'balance-chart-highest'))).resolves.toBe(
-        usd(language, formatUsd(balance.usd)),
+        usd(language, balance.usd),
       );
       await expect(textOf(byTestId(page, 'balance-chart-lowest'))).resolves.toBe(
-        usd(language, formatUsd(opening)),
+        usd(language, opening),
       );
       await expect(textOf(byTestId(page, 'balance-chart-today-label'))).resolves.toBe(
         texts.chart.today,
@@ -208,9 +182,9 @@ describe('privacy mode in the browser', () => {
       const summary = await byTestId(page, 'balance-chart-figure').getAttribute('aria-label');
       expect(summary).toBe(
         texts.chart.summary
-          .replace('{from}', usd(language, formatUsd(opening)))
+          .replace('{from}', usd(language, opening))
           .replace('{fromDate}', dateText(firstDay))
-          .replace('{to}', usd(language, formatUsd(balance.usd)))
+          .replace('{to}', usd(language, balance.usd))
           .replace('{toDate}', dateText(new Date())),
       );
       await expect(page.getByRole('img', { name: summary!, exact: true }).count()).resolves.toBe(1);

@@ -7,8 +7,8 @@ import {
   byTestId,
   documentDirection,
   expectAtStart,
-  openApp,
   signIn,
+  signInTo,
   typeInto,
   waitForScreen,
 } from './support/app_page';
@@ -16,7 +16,7 @@ import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
+const { open } = setUpBrowserAndServer();
 
 const RECEIPT_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -49,16 +49,13 @@ const navOf = (account: Account, tab: string) =>
 
 /** Signs `account` in, in `language`, and opens the settings tab. */
 async function onTheSettings(page: Page, account: Account, language: Language = 'fa') {
-  await waitForScreen(page, 'login-screen');
-  if (language === 'en') await byTestId(page, 'login-language-en').click();
-  await signIn(page, account.email, account.password);
-  await waitForScreen(page, homeOf(account));
+  await signInTo(page, homeOf(account), account.email, account.password, language);
   await byTestId(page, navOf(account, 'settings')).click();
   await byTestId(page, 'settings-tab').waitFor({ state: 'visible' });
 }
 
 async function openSettings(account: Account, language: Language = 'fa') {
-  const opened = await openApp(browser(), server().url);
+  const opened = await open();
   await onTheSettings(opened.page, account, language);
   return opened;
 }
@@ -272,7 +269,7 @@ describe('the settings in the browser', () => {
   });
 
   it('closes a page by the browser back button and by its back arrow, the tab as it was', async () => {
-    const { page, context } = await openApp(browser(), server().url);
+    const { page, context } = await open();
     await page.setViewportSize({ width: 360, height: 520 });
     await onTheSettings(page, ADMIN);
     const scroller = byTestId(page, 'settings-tab');
@@ -382,7 +379,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
   ] as const)(
     'the %s settings tab and account pages of %s pass axe-core',
     async (language, _who, account) => {
-      const { page, context } = await openApp(browser(), server().url, { colorScheme });
+      const { page, context } = await open({ colorScheme });
       await onTheSettings(page, account, language);
       const label = (what: string) => `${what} (${language}, ${colorScheme}, ${account.email})`;
       await expectNoSeriousViolations(page, label('the settings tab'));

@@ -1,5 +1,19 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import en from '../../assets/i18n/en.json';
+import fa from '../../assets/i18n/fa.json';
+import { formatUsd } from '../../src/core/format';
+
+export const TEXTS = { fa, en } as const;
+export type Language = keyof typeof TEXTS;
+
+/** A dollar figure as the app writes it in `language`; a number is formatted first. */
+export const usd = (language: Language, amount: number | string) =>
+  TEXTS[language].common.usd.replace(
+    '{amount}',
+    typeof amount === 'number' ? formatUsd(amount) : amount,
+  );
+
 export const SCREEN_IDS = ['login-screen', 'terms-screen', 'home-screen', 'admin-home-screen'];
 
 export interface OpenApp {
@@ -133,6 +147,23 @@ export async function typeCredentials(page: Page, email: string, password: strin
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await typeCredentials(page, email, password);
   await byTestId(page, 'login-submit').click();
+}
+
+/**
+ * From the login screen: chooses English when `language` asks for it, signs in and waits for
+ * the home `screen`.
+ */
+export async function signInTo(
+  page: Page,
+  screen: 'home-screen' | 'admin-home-screen',
+  email: string,
+  password: string,
+  language: Language = 'fa',
+): Promise<void> {
+  await waitForScreen(page, 'login-screen');
+  if (language === 'en') await byTestId(page, 'login-language-en').click();
+  await signIn(page, email, password);
+  await waitForScreen(page, screen);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { type OpenApp, type OpenAppOptions, openApp } from './app_page';
 import { type RunningServer, startAppServer } from './app_server';
 import { launchChromium } from './browser';
 
@@ -8,6 +9,8 @@ export interface BrowserTestSetup {
   browser: () => Browser;
   /** A freshly seeded backend for the current test. */
   server: () => RunningServer;
+  /** A new browser context with the app opened, from the test's backend unless `backend`. */
+  open: (options?: OpenAppOptions & { backend?: RunningServer }) => Promise<OpenApp>;
 }
 
 /** Registers the hooks that launch Chromium for the file and start a backend for each test. */
@@ -32,7 +35,7 @@ export function setUpBrowserAndServer(): BrowserTestSetup {
     server = undefined;
   });
 
-  return {
+  const running = {
     browser: () => {
       if (!browser) throw new Error('Chromium only runs inside the tests');
       return browser;
@@ -41,5 +44,10 @@ export function setUpBrowserAndServer(): BrowserTestSetup {
       if (!server) throw new Error('the backend only runs inside a test');
       return server;
     },
+  };
+  return {
+    ...running,
+    open: ({ backend = running.server(), ...options } = {}) =>
+      openApp(running.browser(), backend.url, options),
   };
 }
