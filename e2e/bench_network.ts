@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startServer } from '../server/src/start_server';
 import { openApp, waitForScreen } from './support/app_page';
-import { DEMO_PASSWORDS, WEB_ROOT } from './support/app_server';
+import { WEB_ROOT } from './support/app_server';
+import { runBenchmark } from './support/bench_run';
 import { launchChromium } from './support/browser';
 
 interface Network {
@@ -87,12 +87,11 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
-async function main() {
-  const runs = Number(process.argv[2] ?? 3);
-  const webRoot = path.resolve(process.argv[3] ?? WEB_ROOT);
-  const server = await startServer({ settings: { webRoot }, seedPasswords: DEMO_PASSWORDS });
-  const browser = await launchChromium();
-  try {
+const runs = Number(process.argv[2] ?? 3);
+const webRoot = path.resolve(process.argv[3] ?? WEB_ROOT);
+
+runBenchmark(
+  async (server, browser) => {
     console.log(`Login page of ${webRoot}, headless Chromium, cache disabled, ${runs} cold runs:`);
     for (const network of NETWORKS) {
       const loads: Load[] = [];
@@ -119,13 +118,6 @@ async function main() {
         `    ${kb(response.bytes).padStart(10)}  ${response.encoding.padEnd(8)}  ${name}`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  { launch: launchChromium, webRoot },
+);

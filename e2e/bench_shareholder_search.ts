@@ -8,7 +8,8 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 
 import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
-import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_server';
+import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { runBenchmark } from './support/bench_run';
 import { launchChromium } from './support/browser';
 
 const FIRST = ['Sara', 'Reza', 'Mina', 'Omid', 'Laleh', 'Kaveh', 'Nima', 'Parisa', 'Arash', 'Dara'];
@@ -122,11 +123,10 @@ const REFRESH_SPAN = `(() => {
   return { span: last.responseEnd - first.startTime, list: list.responseEnd - list.startTime };
 })()`;
 
-async function main() {
-  const count = Number(process.argv[2] ?? 5000);
-  const server = await startAppServer();
-  const browser = await launchChromium();
-  try {
+const count = Number(process.argv[2] ?? 5000);
+
+runBenchmark(
+  async (server, browser) => {
     const token = await adminToken(server.apiUrl);
     const setUpStart = performance.now();
     await createShareholders(server.apiUrl, token, count);
@@ -175,13 +175,6 @@ async function main() {
       (time, index) => `"${QUERY.slice(0, index + 2)}" ${time.toFixed(0)}`,
     );
     console.log(`    by query (ms): ${letters.join(', ')}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  { launch: launchChromium },
+);

@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startServer } from '../server/src/start_server';
-import { DEMO_PASSWORDS, WEB_ROOT } from './support/app_server';
+import { WEB_ROOT } from './support/app_server';
+import { runBenchmark } from './support/bench_run';
 import { chromiumExecutable } from './support/browser';
 
 const METRICS = [
@@ -33,16 +33,21 @@ function freePort(): Promise<number> {
   });
 }
 
-async function main() {
-  const { default: lighthouse } = await import('lighthouse');
-  const webRoot = path.resolve(process.argv[2] ?? WEB_ROOT);
-  const server = await startServer({ settings: { webRoot }, seedPasswords: DEMO_PASSWORDS });
+/** Chromium with its DevTools port open for Lighthouse to drive. */
+async function launchForLighthouse() {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
   });
-  try {
+  return { port, close: () => browser.close() };
+}
+
+const webRoot = path.resolve(process.argv[2] ?? WEB_ROOT);
+
+runBenchmark(
+  async (server, { port }) => {
+    const { default: lighthouse } = await import('lighthouse');
     const result = await lighthouse(server.url, { port, output: 'json', logLevel: 'error' });
     if (!result) throw new Error('Lighthouse returned no result');
     const { categories, audits } = result.lhr;
@@ -61,13 +66,6 @@ async function main() {
         .filter((audit) => audit.score !== null && audit.score < 1);
       for (const audit of failed) console.log(`  ${categories[id].title} fails: ${audit.title}`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  { webRoot, launch: launchForLighthouse },
+);

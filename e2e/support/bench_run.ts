@@ -1,0 +1,36 @@
+import { startServer } from '../../server/src/start_server';
+import { DEMO_PASSWORDS, type RunningServer, WEB_ROOT } from './app_server';
+
+export interface BenchmarkSetup<B extends { close: () => Promise<void> }> {
+  /** Starts the browser to measure with. */
+  launch: () => Promise<B>;
+  /** The web build the backend serves; the one in dist/ unless given. */
+  webRoot?: string;
+}
+
+/**
+ * Runs `measure` against a freshly seeded backend serving the web build and a browser of its
+ * own, closes both whatever happens and ends the process with a failure when `measure` throws.
+ */
+export function runBenchmark<B extends { close: () => Promise<void> }>(
+  measure: (server: RunningServer, browser: B) => Promise<void>,
+  { launch, webRoot = WEB_ROOT }: BenchmarkSetup<B>,
+): void {
+  const run = async () => {
+    const server = await startServer({ settings: { webRoot }, seedPasswords: DEMO_PASSWORDS });
+    try {
+      const browser = await launch();
+      try {
+        await measure(server, browser);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await server.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
