@@ -27,6 +27,8 @@ const RECEIPT_PNG = Buffer.from(
   'base64',
 );
 
+const NAV_KEYS = ['overview', 'shareholders', 'types', 'reviews', 'incomes', 'settings'];
+
 const usd = (language: Language, amount: number) =>
   TEXTS[language].common.usd.replace('{amount}', formatUsd(amount));
 
@@ -84,6 +86,39 @@ async function figuresDrawn(page: Page) {
   await byTestId(page, 'admin-type-0').waitFor();
   await page.waitForFunction(() =>
     /[1-9]/.test(document.querySelector('[data-testid="admin-kpi-aum-value"]')?.textContent ?? ''),
+  );
+}
+
+/**
+ * Waits until the page has settled: its fonts loaded, no press ripple left to paint over the
+ * colours, and the boxes of the elements `ids` the same in two frames running.
+ */
+async function settled(page: Page, ids: readonly string[]): Promise<void> {
+  // Written without async and await: Babel would turn them into helpers the page lacks.
+  await page.evaluate(
+    (testIds) =>
+      new Promise<void>((resolve) => {
+        const read = () => {
+          const boxes = testIds.map((id) =>
+            document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect(),
+          );
+          return boxes.every((box) => box)
+            ? JSON.stringify(boxes.map((box) => [box!.x, box!.y, box!.width, box!.height]))
+            : null;
+        };
+        let last: string | null = null;
+        const step = () => {
+          const now = read();
+          if (now !== null && now === last && !document.querySelector('[data-paper-ripple]')) {
+            resolve();
+          } else {
+            last = now;
+            requestAnimationFrame(step);
+          }
+        };
+        void document.fonts.ready.then(() => requestAnimationFrame(step));
+      }),
+    ids,
   );
 }
 
@@ -237,7 +272,12 @@ describe('the administrator desk', () => {
       for (const colorScheme of ['light', 'dark'] as const) {
         const { page, context } = await signedInAdmin(language, colorScheme);
         await figuresDrawn(page);
-        await page.waitForTimeout(300);
+        await settled(page, [
+          'admin-home-greeting',
+          'admin-kpi-aum',
+          'admin-kpi-capital',
+          'admin-kpi-profit',
+        ]);
         const overview = byTestId(page, 'admin-overview-tab');
         await expectAtStart(byTestId(page, 'admin-home-greeting'), overview, isRtl);
         const [aum, capital, profit] = await Promise.all(
@@ -271,7 +311,7 @@ describe('the administrator desk', () => {
           byTestId(page, 'reviews-mode-report').getAttribute('aria-checked'),
         ).resolves.toBe('true');
         expect(await byTestId(page, 'report-0').textContent()).toContain(' · ');
-        await page.waitForTimeout(300);
+        await settled(page, ['reviews-mode-report', 'report-0']);
         await expectNoSeriousViolations(page, `the report in ${language}, ${colorScheme}`);
         await context.close();
       }
@@ -286,7 +326,14 @@ describe('the administrator desk', () => {
   ] as const)('keeps the six navigation labels whole in %s at %d wide', async (language, width) => {
     const { page, context } = await signedInAdmin(language);
     await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      (wide) => document.querySelector('[data-testid="admin-home-nav"]')?.clientWidth === wide,
+      width,
+    );
+    await settled(
+      page,
+      NAV_KEYS.map((key) => `admin-nav-${key}`),
+    );
     const labels = await page.evaluate(
       (keys) =>
         keys.map((key) => {
@@ -319,7 +366,7 @@ describe('the administrator desk', () => {
               getComputedStyle(label).overflow !== 'visible',
           };
         }),
-      ['overview', 'shareholders', 'types', 'reviews', 'incomes', 'settings'],
+      NAV_KEYS,
     );
     const texts = TEXTS[language].nav;
     expect(labels.map((label) => label.text)).toEqual([

@@ -1,13 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Tooltip } from 'react-native-paper';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
-import { KeptAliveTabs } from '../widgets/kept_alive_tabs';
-import { PrivacyAction } from '../widgets/privacy_action';
+import { HomeShell } from '../widgets/home_shell';
 import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
-import { VlmAppBarAction } from '../widgets/vlm_app_bar';
-import { VlmBottomNavigation, type VlmDestination } from '../widgets/vlm_bottom_navigation';
-import { VlmPage } from '../widgets/vlm_page';
+import type { VlmDestination } from '../widgets/vlm_bottom_navigation';
 import { AdminIncomesTab } from './admin_incomes_tab';
 import { AdminOverviewTab } from './admin_overview_tab';
 import { AdminReviewsTab } from './admin_reviews_tab';
@@ -74,33 +70,15 @@ export function AdminHomeScreen() {
   );
 
   return (
-    <VlmPage
-      testID="admin-home-screen"
-      appBarTestID="admin-home-app-bar"
+    <HomeShell
+      testID="admin-home"
       title={t('app.name')}
-      actions={
-        <>
-          <PrivacyAction testID="admin-home-privacy" />
-          <Tooltip title={t('home.refresh')}>
-            <VlmAppBarAction
-              icon="refresh"
-              accessibilityLabel={t('home.refresh')}
-              onPress={() => void admin.refresh()}
-              testID="admin-home-refresh"
-            />
-          </Tooltip>
-        </>
-      }
-      bottomBar={
-        <VlmBottomNavigation
-          testID="admin-home-nav"
-          destinations={destinations}
-          selectedIndex={state.selectedIndex}
-          onSelect={state.select}
-        />
-      }
-    >
-      <KeptAliveTabs testID="admin-home-tabs" selectedIndex={state.selectedIndex} tabs={tabs} />
-    </VlmPage>
+      refreshLabel={t('home.refresh')}
+      onRefresh={() => void admin.refresh()}
+      destinations={destinations}
+      selectedIndex={state.selectedIndex}
+      onSelect={state.select}
+      tabs={tabs}
+    />
   );
 }

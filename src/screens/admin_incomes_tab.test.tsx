@@ -256,6 +256,33 @@ describe('AdminIncomesTab', () => {
     });
   });
 
+  it('creates only once the receipt upload has ended', async () => {
+    const { backend } = await renderIncomes();
+    launchPicker.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/receipt.jpg', width: 800, height: 600 }],
+    });
+    const upload = deferred<ReturnType<typeof json>>();
+    backend.on('POST', '/uploads/receipt', () => upload.promise);
+    await openRegistration();
+    fireEvent.press(screen.getByTestId('register-receipt'));
+    await waitFor(() => expect(backend.requestsTo('/uploads/receipt')).toHaveLength(1));
+
+    expect(screen.getByTestId('register-dialog-create')).toBeDisabled();
+    await register('500');
+    expect(screen.getByTestId('register-dialog')).toBeOnTheScreen();
+    expect(backend.requestsTo(CREATE_PATH)).toEqual([]);
+
+    upload.resolve(json(201, { url: 'https://pool.test/uploads/r9.jpg' }));
+    await waitFor(() => expect(screen.getByTestId('register-dialog-create')).toBeEnabled());
+    await register('500');
+    await waitFor(() => expect(backend.requestsTo(CREATE_PATH, 'POST')).toHaveLength(1));
+    expect(backend.requestsTo(CREATE_PATH, 'POST')[0].json).toMatchObject({
+      amount: 500,
+      receiptFile: 'https://pool.test/uploads/r9.jpg',
+    });
+  });
+
   it('registers the date of the day the flow was opened on, past midnight too', async () => {
     jest.useFakeTimers({
       now: new Date(2024, 2, 9, 23, 59, 30),

@@ -15,7 +15,7 @@ import { decorativeIcon } from '../widgets/decorative_icon';
 import { textAlignStart } from '../widgets/direction';
 import { type DialogControl, type Dialogs, useDialogs } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
-import { ReceiptButton } from '../widgets/pick_receipt';
+import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { RowCard } from '../widgets/row_card';
 import { MaskedText } from '../widgets/amount_mask';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
@@ -118,7 +118,7 @@ function RegisterIncomeDialog({
   const [typeId, setTypeId] = useState(types[0].id);
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
-  const [receiptFile, setReceiptFile] = useState<string | null>(null);
+  const upload = useReceiptUpload();
 
   const pick = (id: string) => {
     setTypeId(id);
@@ -133,7 +133,10 @@ function RegisterIncomeDialog({
         { label: t('common.cancel'), onPress: control.dismiss, testID: 'register-dialog-cancel' },
         {
           label: t('common.create'),
-          onPress: () => control.close({ typeId, amount, description, receiptFile }),
+          onPress: () =>
+            control.close({ typeId, amount, description, receiptFile: upload.receipt }),
+          // Created mid-upload, the income would go without its receipt.
+          disabled: upload.running,
           submits: true,
           testID: 'register-dialog-create',
         },
@@ -165,12 +168,7 @@ function RegisterIncomeDialog({
         dataText
         testID="register-description"
       />
-      <ReceiptButton
-        api={admin.api}
-        receipt={receiptFile}
-        onReceipt={setReceiptFile}
-        testID="register-receipt"
-      />
+      <ReceiptButton api={admin.api} upload={upload} testID="register-receipt" />
     </VlmDialog>
   );
 }

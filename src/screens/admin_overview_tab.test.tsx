@@ -7,7 +7,10 @@ import {
   requestJson,
 } from '../testing/admin_home_backend';
 import { deferred } from '../testing/deferred';
+import { batchListUpdatesInAct } from '../testing/list_batching';
 import { json, type ScriptedReply } from '../testing/scripted_backend';
+
+batchListUpdatesInAct();
 
 function valueOf(testID: string) {
   return screen.getByTestId(`${testID}-value`);

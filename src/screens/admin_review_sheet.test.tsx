@@ -10,11 +10,13 @@ import {
   walletTxJson,
 } from '../testing/admin_home_backend';
 import { deferred } from '../testing/deferred';
+import { batchListUpdatesInAct } from '../testing/list_batching';
 import { json, type ScriptedBackend, type ScriptedReply } from '../testing/scripted_backend';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const openURL = jest.mocked(Linking.openURL);
+batchListUpdatesInAct();
 
 const RECEIPT = 'https://pool.test/api/uploads/receipts/r1.png';
 const PAYOUT_RECEIPT = 'https://pool.test/api/uploads/receipts/p1.png';
@@ -219,6 +221,60 @@ describe('the decision sheet', () => {
     expect(backend.requestsTo(PAYOUT)).toHaveLength(lookups);
     expect(screen.queryByTestId('review-payout')).toBeNull();
     expect(screen.queryByTestId('message')).toBeNull();
+  });
+
+  it('opens one sheet for taps during the payout lookup, every review button disabled meanwhile', async () => {
+    const lookup = deferred<ScriptedReply>();
+    const tx = walletTxJson('t1', { type: 'withdrawal', shareholder: { id: 'sh-1' } });
+    const { backend, admin } = await onTheQueue(tx, (b) =>
+      b.on('GET', PAYOUT, () => lookup.promise),
+    );
+    const buttons = ['review-tx-0-review', 'review-request-0-review'];
+    fireEvent.press(screen.getByTestId('review-tx-0-review'));
+    await waitFor(() => expect(backend.requestsTo(PAYOUT)).toHaveLength(1));
+    for (const id of buttons) expect(screen.getByTestId(id)).toBeDisabled();
+    fireEvent.press(screen.getByTestId('review-tx-0-review'));
+    fireEvent.press(screen.getByTestId('review-request-0-review'));
+
+    lookup.resolve(json(200, { configured: false }));
+    expect(await screen.findByTestId('review-sheet')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('review-sheet')).toHaveLength(1);
+    expect(backend.requestsTo(PAYOUT)).toHaveLength(1);
+    decide('approve');
+
+    await waitFor(() => expect(screen.queryByTestId('review-sheet')).toBeNull());
+    await waitFor(() => expect(admin.busy).toBe(false));
+    expect(reviewsOf(backend, TX_REVIEW)).toEqual([{ status: 'approved' }]);
+    for (const id of buttons) expect(screen.getByTestId(id)).toBeEnabled();
+  });
+
+  it.each([
+    ['once it is uploaded, with the receipt', json(201, { url: PAYOUT_RECEIPT }), PAYOUT_RECEIPT],
+    ['after a failed upload, without one', json(500, { message: 'disk full' }), undefined],
+  ])('decides only when the payout receipt upload has ended: %s', async (_case, reply, sent) => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p1.png', width: 1, height: 1 }],
+    });
+    const upload = deferred<ScriptedReply>();
+    const { backend } = await onTheQueue(walletTxJson('t1'), (b) =>
+      b.on('POST', '/uploads/receipt', () => upload.promise),
+    );
+    await openSheet('tx');
+    fireEvent.press(screen.getByTestId('review-upload'));
+    await waitFor(() => expect(backend.requestsTo('/uploads/receipt')).toHaveLength(1));
+    expect(screen.getByTestId('review-approve')).toBeDisabled();
+    expect(screen.getByTestId('review-reject')).toBeDisabled();
+    decide('approve');
+    decide('reject');
+    expect(screen.getByTestId('review-sheet')).toBeOnTheScreen();
+
+    upload.resolve(reply);
+    await waitFor(() => expect(screen.getByTestId('review-approve')).toBeEnabled());
+    expect(screen.getByTestId('review-reject')).toBeEnabled();
+    decide('approve');
+    await waitFor(() => expect(reviewsOf(backend, TX_REVIEW)).toHaveLength(1));
+    expect(reviewsOf(backend, TX_REVIEW)).toEqual([{ status: 'approved', receiptFile: sent }]);
   });
 
   it("opens the shareholder's receipt of a transaction with the platform", async () => {

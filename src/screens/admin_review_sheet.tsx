@@ -8,7 +8,7 @@ import { useAppObjects, useLocale } from '../shell/app_context';
 import type { ReviewDecision } from '../state/admin_state';
 import { AccountLines } from '../widgets/account_lines';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
-import { ReceiptButton } from '../widgets/pick_receipt';
+import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { Heading } from '../widgets/texts';
 import { DialogTextField, VlmSheet } from '../widgets/vlm_dialog';
 import { VlmTextButton } from '../widgets/vlm_text_button';
@@ -78,9 +78,10 @@ function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheet
   const { t } = useLocale();
   const { session } = useAppObjects();
   const [note, setNote] = useState('');
-  const [receiptFile, setReceiptFile] = useState<string | null>(null);
+  const upload = useReceiptUpload();
   const receiptUrl = transaction?.receiptFile;
-  const close = (status: ReviewDecision) => control.close({ status, note, receiptFile });
+  const close = (status: ReviewDecision) =>
+    control.close({ status, note, receiptFile: upload.receipt });
 
   return (
     <VlmSheet
@@ -92,12 +93,15 @@ function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheet
           label: t('admin.approve'),
           mode: 'contained',
           onPress: () => close('approved'),
+          // A decision made while the payout receipt uploads would go without it.
+          disabled: upload.running,
           testID: 'review-approve',
         },
         {
           label: t('admin.reject'),
           mode: 'outlined',
           onPress: () => close('rejected'),
+          disabled: upload.running,
           testID: 'review-reject',
         },
       ]}
@@ -121,12 +125,7 @@ function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheet
           multiline
           numberOfLines={2}
         />
-        <ReceiptButton
-          api={session.api}
-          receipt={receiptFile}
-          onReceipt={setReceiptFile}
-          testID="review-upload"
-        />
+        <ReceiptButton api={session.api} upload={upload} testID="review-upload" />
       </View>
     </VlmSheet>
   );

@@ -8,7 +8,10 @@ import {
   walletTxJson,
 } from '../testing/admin_home_backend';
 import { deferred } from '../testing/deferred';
+import { batchListUpdatesInAct } from '../testing/list_batching';
 import { json, type ScriptedReply } from '../testing/scripted_backend';
+
+batchListUpdatesInAct();
 
 /** The administrator home on the reviews tab, once the first refresh has ended. */
 async function onTheReviews(backend = adminBackend()) {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -25,26 +25,39 @@ export type DecisionAction = (
   receiptFile: string | null,
 ) => Promise<void>;
 
+/** Whether a review flow runs: one item is reviewed at a time. */
+interface DecidingGuard {
+  readonly current: boolean;
+  set(deciding: boolean): void;
+}
+
 /**
  * The review of one item: for a withdrawal transaction the shareholder's payout account is
  * looked up first, then the decision sheet opens; its decision goes to `action`. Closing the
- * sheet otherwise sends nothing; a failed decision is reported in a transient message. Never
- * fails.
+ * sheet otherwise sends nothing; a failed decision is reported in a transient message. Does
+ * nothing while `deciding` is set, and keeps it set until the flow ends. Never fails.
  */
 async function _decide(
   flows: PageFlows & { api: ApiClient },
+  deciding: DecidingGuard,
   action: DecisionAction,
   title: string,
   transaction: WalletTransaction | null,
 ): Promise<void> {
-  const payoutAccount = await payoutAccountOf(flows.api, transaction);
-  if (!flows.shown.current) return;
-  const decision = await showReviewSheet(flows.dialogs, { title, transaction, payoutAccount });
-  if (!decision || !flows.shown.current) return;
-  const note = decision.note.trim();
-  await flows.attempt(() =>
-    action(decision.status, note === '' ? null : note, decision.receiptFile),
-  );
+  if (deciding.current) return;
+  deciding.set(true);
+  try {
+    const payoutAccount = await payoutAccountOf(flows.api, transaction);
+    if (!flows.shown.current) return;
+    const decision = await showReviewSheet(flows.dialogs, { title, transaction, payoutAccount });
+    if (!decision || !flows.shown.current) return;
+    const note = decision.note.trim();
+    await flows.attempt(() =>
+      action(decision.status, note === '' ? null : note, decision.receiptFile),
+    );
+  } finally {
+    deciding.set(false);
+  }
 }
 
 /** The name part of a row: the shareholder's name, else `fallback`, else a dash. */
@@ -56,6 +69,20 @@ function useAdminReviewsTabState() {
   const admin = useAdmin();
   const [mode, setMode] = useState<ReviewMode>('pending');
   const current = useRef(mode);
+  const [deciding, setDeciding] = useState(false);
+  const decidingRef = useRef(false);
+  const guard = useMemo<DecidingGuard>(
+    () => ({
+      get current() {
+        return decidingRef.current;
+      },
+      set(next) {
+        decidingRef.current = next;
+        setDeciding(next);
+      },
+    }),
+    [],
+  );
 
   // A failed report load leaves the report on screen as it was: nothing is shown.
   const loadReport = useCallback(() => admin.loadTxReport().catch(() => undefined), [admin]);
@@ -75,7 +102,7 @@ function useAdminReviewsTabState() {
     if (current.current === 'report') await loadReport();
   }, [admin, loadReport]);
 
-  return { mode, choose, refresh };
+  return { mode, choose, refresh, deciding, guard };
 }
 
 /**
@@ -92,7 +119,12 @@ export function AdminReviewsTab() {
   const flows = { ...pageFlows, api: session.api };
 
   const reviewButton = (label: string, onPress: () => void, testID: string) => (
-    <ReviewButton label={label} disabled={admin.busy} onPress={onPress} testID={testID} />
+    <ReviewButton
+      label={label}
+      disabled={admin.busy || state.deciding}
+      onPress={onPress}
+      testID={testID}
+    />
   );
 
   const transactionRow = (tx: WalletTransaction, index: number) => {
@@ -108,6 +140,7 @@ export function AdminReviewsTab() {
           () =>
             void _decide(
               flows,
+              state.guard,
               (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
               t('admin.reviewWalletTx'),
               tx,
@@ -131,6 +164,7 @@ export function AdminReviewsTab() {
           () =>
             void _decide(
               flows,
+              state.guard,
               // The payout receipt belongs to wallet transactions; a request's decision drops it.
               (status, note) => admin.reviewRequest(request.id, status, note),
               t('admin.reviewRequest'),

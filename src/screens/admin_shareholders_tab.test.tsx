@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { TEMPORARY_PASSWORD_ALPHABET } from '../core/temporary_password';
 import { adminBackend, layOutViews, renderAdminTab } from '../testing/admin_tab_harness';
 import { deferred } from '../testing/deferred';
+import { batchListUpdatesInAct } from '../testing/list_batching';
 import { json } from '../testing/scripted_backend';
 import { AdminShareholdersTab } from './admin_shareholders_tab';
 
@@ -11,6 +12,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 const setClipboard = jest.mocked(Clipboard.setStringAsync);
 
 layOutViews();
+batchListUpdatesInAct();
 beforeEach(() => setClipboard.mockClear());
 
 function shareholder(id: string, name: string, email: string, status: string, extra = {}) {

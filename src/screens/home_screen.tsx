@@ -1,13 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Tooltip } from 'react-native-paper';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
-import { KeptAliveTabs } from '../widgets/kept_alive_tabs';
-import { PrivacyAction } from '../widgets/privacy_action';
+import { HomeShell } from '../widgets/home_shell';
 import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
-import { VlmAppBarAction } from '../widgets/vlm_app_bar';
-import { VlmBottomNavigation, type VlmDestination } from '../widgets/vlm_bottom_navigation';
-import { VlmPage } from '../widgets/vlm_page';
+import type { VlmDestination } from '../widgets/vlm_bottom_navigation';
 import { ActivityTab } from './activity_tab';
 import { HomeTab } from './home_tab';
 import { SettingsTab } from './settings_tab';
@@ -53,33 +49,15 @@ export function HomeScreen() {
   );
 
   return (
-    <VlmPage
-      testID="home-screen"
-      appBarTestID="home-app-bar"
+    <HomeShell
+      testID="home"
       title={t('app.name')}
-      actions={
-        <>
-          <PrivacyAction testID="home-privacy" />
-          <Tooltip title={t('home.refresh')}>
-            <VlmAppBarAction
-              icon="refresh"
-              accessibilityLabel={t('home.refresh')}
-              onPress={() => void invest.refresh()}
-              testID="home-refresh"
-            />
-          </Tooltip>
-        </>
-      }
-      bottomBar={
-        <VlmBottomNavigation
-          testID="home-nav"
-          destinations={destinations}
-          selectedIndex={state.selectedIndex}
-          onSelect={state.select}
-        />
-      }
-    >
-      <KeptAliveTabs testID="home-tabs" selectedIndex={state.selectedIndex} tabs={tabs} />
-    </VlmPage>
+      refreshLabel={t('home.refresh')}
+      onRefresh={() => void invest.refresh()}
+      destinations={destinations}
+      selectedIndex={state.selectedIndex}
+      onSelect={state.select}
+      tabs={tabs}
+    />
   );
 }

@@ -8,7 +8,7 @@ import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { AmountField } from '../widgets/amount_field';
 import type { Dialogs } from '../widgets/dialogs';
-import { ReceiptButton } from '../widgets/pick_receipt';
+import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { BodyText } from '../widgets/texts';
 import { VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
@@ -88,7 +88,7 @@ function AmountDialog({
 }: AmountDialogOptions & { submit: (entry: AmountEntry) => void; cancel: () => void }) {
   const { t } = useLocale();
   const [amount, setAmount] = useState('');
-  const [receiptFile, setReceiptFile] = useState<string | null>(null);
+  const upload = useReceiptUpload();
   return (
     <VlmDialog
       title={title}
@@ -97,7 +97,9 @@ function AmountDialog({
         { label: t('common.cancel'), onPress: cancel, testID: 'amount-dialog-cancel' },
         {
           label: t('common.submit'),
-          onPress: () => submit({ amount, receiptFile }),
+          onPress: () => submit({ amount, receiptFile: upload.receipt }),
+          // Submitted mid-upload, a deposit would go without its receipt.
+          disabled: upload.running,
           submits: true,
           testID: 'amount-dialog-submit',
         },
@@ -110,12 +112,7 @@ function AmountDialog({
         testID="amount-dialog-amount"
       />
       {receiptApi ? (
-        <ReceiptButton
-          api={receiptApi}
-          receipt={receiptFile}
-          onReceipt={setReceiptFile}
-          testID="amount-dialog-receipt"
-        />
+        <ReceiptButton api={receiptApi} upload={upload} testID="amount-dialog-receipt" />
       ) : null}
     </VlmDialog>
   );

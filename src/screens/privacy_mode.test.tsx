@@ -11,10 +11,12 @@ import {
   walletTxJson,
 } from '../testing/admin_home_backend';
 import { renderApp } from '../testing/render_app';
+import { batchListUpdatesInAct } from '../testing/list_batching';
 import { json, ScriptedBackend } from '../testing/scripted_backend';
 import { userJson } from '../testing/user_fixtures';
 
 const MASK = en.privacy.mask;
+batchListUpdatesInAct();
 
 /** A shareholder with one wallet, a yield estimate and a little of each kind of history. */
 function shareholderBackend(): ScriptedBackend {

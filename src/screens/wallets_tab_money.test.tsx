@@ -12,7 +12,13 @@ import {
   signedInShareholder,
 } from '../testing/investor_backend';
 import { renderApp } from '../testing/render_app';
-import { json, type ReplyScript, ScriptedBackend } from '../testing/scripted_backend';
+import { deferred } from '../testing/deferred';
+import {
+  json,
+  type ReplyScript,
+  ScriptedBackend,
+  type ScriptedReply,
+} from '../testing/scripted_backend';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -236,6 +242,34 @@ describe('the deposit', () => {
       'POST',
       '/wallets/w1/deposit',
       { amount: 80, receiptFile: RECEIPT_URL },
+    ]);
+  });
+
+  it('takes the submit only once the receipt upload has ended, from the button and from Enter', async () => {
+    const upload = deferred<ScriptedReply>();
+    const backend = moneyBackend().on('POST', '/uploads/receipt', () => upload.promise);
+    await showWallets({ replies: NO_DEPOSIT_ACCOUNT }, backend);
+    launchPicker.mockResolvedValue(pickedImage());
+    await choose(0, 'deposit');
+    const receipt = await screen.findByTestId('amount-dialog-receipt');
+    typeAmount('amount-dialog', '300');
+    fireEvent.press(receipt);
+    await waitFor(() => expect(backend.requestsTo('/uploads/receipt')).toHaveLength(1));
+
+    expect(screen.getByTestId('amount-dialog-submit')).toBeDisabled();
+    expect(screen.getByTestId('amount-dialog-cancel')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('amount-dialog-submit'));
+    fireEvent(screen.getByTestId('amount-dialog-amount'), 'submitEditing');
+    expect(screen.getByTestId('amount-dialog')).toBeOnTheScreen();
+    expect(filed(backend)).toEqual([['POST', '/uploads/receipt', undefined]]);
+
+    upload.resolve(json(201, { url: RECEIPT_URL }));
+    await waitFor(() => expect(receipt).toHaveTextContent(en.money.receiptReady, { exact: false }));
+    fireEvent(screen.getByTestId('amount-dialog-amount'), 'submitEditing');
+    await expectMessage(en.money.done);
+    expect(filed(backend)).toEqual([
+      ['POST', '/uploads/receipt', undefined],
+      ['POST', '/wallets/w1/deposit', { amount: 300, receiptFile: RECEIPT_URL }],
     ]);
   });
 

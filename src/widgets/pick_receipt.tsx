@@ -46,37 +46,60 @@ export async function pickAndUploadReceipt(
   }
 }
 
-export interface ReceiptButtonProps {
-  api: ApiClient;
+/** A receipt upload that a dialog or sheet holds, so that its confirming actions can wait for it. */
+export interface ReceiptUpload {
   /** The reference of the receipt held, null while none is. */
   receipt: string | null;
-  /** Called with the reference of each receipt uploaded; a failed or cancelled pick keeps it. */
-  onReceipt: (reference: string) => void;
-  testID?: string;
+  /** True from the press until the pick and the upload have ended. */
+  running: boolean;
+  /**
+   * Picks a receipt and uploads it through `api`; a new one replaces the one held, a failed or
+   * cancelled pick keeps it. Ignored while one runs.
+   */
+  start(api: ApiClient): void;
 }
 
-/**
- * The outlined button of a dialog or sheet that picks and uploads a receipt: an upload icon
- * and "upload receipt" while none is held, a check mark and "receipt uploaded" once one is.
- * Pressing it again replaces the receipt. It ignores presses while its pick or upload runs.
- */
-export function ReceiptButton({ api, receipt, onReceipt, testID }: ReceiptButtonProps) {
-  const theme = useAppTheme();
-  const { t } = useLocale();
+/** The receipt upload of the calling dialog or sheet; failures show in its page's messages. */
+export function useReceiptUpload(): ReceiptUpload {
   const flows = usePageFlows();
+  const [receipt, setReceipt] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
 
-  const press = async () => {
-    if (runningRef.current) return;
+  const upload = async (api: ApiClient) => {
     runningRef.current = true;
     setRunning(true);
     const reference = await pickAndUploadReceipt(flows, api);
     runningRef.current = false;
     if (!flows.shown.current) return;
     setRunning(false);
-    if (reference) onReceipt(reference);
+    if (reference) setReceipt(reference);
   };
+
+  return {
+    receipt,
+    running,
+    start: (api) => {
+      if (!runningRef.current) void upload(api);
+    },
+  };
+}
+
+export interface ReceiptButtonProps {
+  api: ApiClient;
+  upload: ReceiptUpload;
+  testID?: string;
+}
+
+/**
+ * The outlined button of a dialog or sheet that runs its receipt upload: an upload icon and
+ * "upload receipt" while no receipt is held, a check mark and "receipt uploaded" once one is,
+ * progress while the upload runs. Pressing it again replaces the receipt.
+ */
+export function ReceiptButton({ api, upload, testID }: ReceiptButtonProps) {
+  const theme = useAppTheme();
+  const { t } = useLocale();
+  const { receipt, running } = upload;
 
   return (
     <Button
@@ -88,7 +111,7 @@ export function ReceiptButton({ api, receipt, onReceipt, testID }: ReceiptButton
       textColor={textButtonColor(theme)}
       labelStyle={theme.vlm.fonts.bold}
       style={styles.button}
-      onPress={() => void press()}
+      onPress={() => upload.start(api)}
     >
       {receipt ? t('money.receiptReady') : t('money.uploadReceipt')}
     </Button>
