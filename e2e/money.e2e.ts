@@ -159,6 +159,15 @@ function balanceOf(page: Page, index: number): Locator {
   return byTestId(page, `wallet-${index}-balance`);
 }
 
+/**
+ * Waits until wallet `index` shows exactly `text`: the refresh after an action can land after
+ * its message, and the message of the action before may still be showing.
+ */
+async function balanceShows(page: Page, index: number, text: string): Promise<void> {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await balanceOf(page, index).filter({ hasText: exact }).waitFor();
+}
+
 describe('the money flows in the browser', () => {
   it('files a deposit with a PNG from the file chooser once, for the administrator, in Persian', async () => {
     const { page, context } = await openSarasWallets('fa');
@@ -293,9 +302,7 @@ describe('the money flows in the browser', () => {
     await page.keyboard.type('100');
     await byTestId(page, 'amount-dialog-submit').click();
     await expectMessage(page, fa.money.done);
-    await expect(balanceOf(page, 0).textContent()).resolves.toBe(
-      usd('fa', goldCapital.usdBalance - 100),
-    );
+    await balanceShows(page, 0, usd('fa', goldCapital.usdBalance - 100));
 
     await chooseEntry(page, 0, 'transfer');
     await byTestId(page, 'transfer-dialog').waitFor();
@@ -330,24 +337,16 @@ describe('the money flows in the browser', () => {
     await typeAmount(page, 'transfer-dialog', '۱٬۰۰۰');
     await byTestId(page, 'transfer-dialog-submit').click();
     await expectMessage(page, fa.money.done);
-    await expect(balanceOf(page, 0).textContent()).resolves.toBe(
-      usd('fa', goldCapital.usdBalance - 1100),
-    );
-    await expect(balanceOf(page, 2).textContent()).resolves.toBe(
-      usd('fa', estateCapital.usdBalance + 1000),
-    );
+    await balanceShows(page, 0, usd('fa', goldCapital.usdBalance - 1100));
+    await balanceShows(page, 2, usd('fa', estateCapital.usdBalance + 1000));
 
     await chooseEntry(page, 1, 'profit_capital');
     await byTestId(page, 'amount-dialog').waitFor();
     await page.keyboard.type('150.5');
     await page.keyboard.press('Enter');
     await expectMessage(page, fa.money.done);
-    await expect(balanceOf(page, 1).textContent()).resolves.toBe(
-      usd('fa', goldProfit.usdBalance - 150.5),
-    );
-    await expect(balanceOf(page, 0).textContent()).resolves.toBe(
-      usd('fa', goldCapital.usdBalance - 1100 + 150.5),
-    );
+    await balanceShows(page, 1, usd('fa', goldProfit.usdBalance - 150.5));
+    await balanceShows(page, 0, usd('fa', goldCapital.usdBalance - 1100 + 150.5));
     const onTheBackend = await sarasWallets(server());
     expect(onTheBackend.map((wallet) => wallet.usdBalance).slice(0, 3)).toEqual([
       goldCapital.usdBalance - 1100 + 150.5,
