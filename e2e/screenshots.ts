@@ -8,13 +8,12 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import en from '../assets/i18n/en.json';
-import fa from '../assets/i18n/fa.json';
-
 import {
   byTestId,
+  type Language,
   openApp,
-  signIn,
+  signInTo,
+  TEXTS,
   typeCredentials,
   typeInto,
   waitForScreen,
@@ -23,7 +22,40 @@ import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer } from './support/app_serve
 import { launchChromium } from './support/browser';
 
 const OUT = path.join(__dirname, 'screenshots');
-const TEXTS = { fa, en } as const;
+
+type Shot = (name: string) => Promise<void>;
+
+/** Saves the page as `name` for `language` and `colorScheme`. */
+function shooter(page: Page, language: Language, colorScheme: 'light' | 'dark'): Shot {
+  return async (name) => {
+    // Past the 200 ms theme transition and any ripple.
+    await page.waitForTimeout(400);
+    const file = path.join(OUT, `${name}-${language}-${colorScheme}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+  };
+}
+
+/** Opens the tab `nav` and saves it as `name` once `shown` is visible. */
+async function shootTab(page: Page, shot: Shot, nav: string, shown: string, name: string) {
+  await byTestId(page, nav).click();
+  await byTestId(page, shown).waitFor({ state: 'visible' });
+  await shot(name);
+}
+
+/** Opens the entry `entry` of the card `card`'s menu. */
+async function chooseEntry(page: Page, card: string, entry: string) {
+  await byTestId(page, `${card}-menu`).click();
+  await byTestId(page, `${card}-${entry}`).click();
+}
+
+/** Saves the dialog `dialog` as `name`, then closes it by `cancel` and waits for it to go. */
+async function shootDialog(page: Page, shot: Shot, dialog: string, name: string, cancel: string) {
+  await byTestId(page, dialog).waitFor();
+  await shot(name);
+  await byTestId(page, cancel).click();
+  await byTestId(page, dialog).waitFor({ state: 'detached' });
+}
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
@@ -33,13 +65,7 @@ async function main() {
       for (const language of ['fa', 'en'] as const) {
         const server = await startAppServer();
         const { page, context } = await openApp(browser, server.url, { colorScheme });
-        const shot = async (name: string) => {
-          // Past the 200 ms theme transition and any ripple.
-          await page.waitForTimeout(400);
-          const file = path.join(OUT, `${name}-${language}-${colorScheme}.png`);
-          await page.screenshot({ path: file });
-          console.log(file);
-        };
+        const shot = shooter(page, language, colorScheme);
         try {
           await waitForScreen(page, 'login-screen');
           if (language === 'en') await byTestId(page, 'login-language-en').click();
@@ -55,9 +81,7 @@ async function main() {
           await shootMoney(page, shot, language);
           await shootSettings(page, shot, 'home', ['profile', 'payout', 'depositView', 'password']);
           await byTestId(page, 'settings-logout').click();
-          await waitForScreen(page, 'login-screen');
-          await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-          await waitForScreen(page, 'admin-home-screen');
+          await signInTo(page, 'admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
           await shootSettings(page, shot, 'admin', ['depositAdmin']);
           await shootPool(page, shot, language);
           await shootAdminDesk(page, shot);
@@ -74,7 +98,7 @@ async function main() {
 }
 
 /** The home with its balance chart, then in privacy mode, which is left off again. */
-async function shootPrivacy(page: Page, shot: (name: string) => Promise<void>) {
+async function shootPrivacy(page: Page, shot: Shot) {
   await byTestId(page, 'balance-chart-line').waitFor();
   await shot('home-chart');
   await byTestId(page, 'home-privacy').click();
@@ -87,18 +111,10 @@ async function shootPrivacy(page: Page, shot: (name: string) => Promise<void>) {
 }
 
 /** The money dialogs of the first wallet, the drop-down of the transfer open, the join sheet. */
-async function shootMoney(
-  page: Page,
-  shot: (name: string) => Promise<void>,
-  language: keyof typeof TEXTS,
-) {
+async function shootMoney(page: Page, shot: Shot, language: Language) {
   await byTestId(page, 'home-nav-wallets').click();
   await byTestId(page, 'wallets-tab').waitFor({ state: 'visible' });
-  const entry = async (name: string) => {
-    await byTestId(page, 'wallet-0-menu').click();
-    await byTestId(page, `wallet-0-${name}`).click();
-  };
-  await entry('deposit');
+  await chooseEntry(page, 'wallet-0', 'deposit');
   await byTestId(page, 'deposit-info').waitFor();
   await shot('money-deposit-info');
   await byTestId(page, 'deposit-info-ok').click();
@@ -111,7 +127,7 @@ async function shootMoney(
     .waitFor();
   await shot('money-deposit-amount');
   await byTestId(page, 'amount-dialog-cancel').click();
-  await entry('transfer');
+  await chooseEntry(page, 'wallet-0', 'transfer');
   await byTestId(page, 'transfer-dialog').waitFor();
   await shot('money-transfer');
   await byTestId(page, 'transfer-dialog-target').click();
@@ -130,35 +146,23 @@ async function shootMoney(
 }
 
 /** The shareholders, investment types and incomes tabs with their menus and dialogs. */
-async function shootPool(
-  page: Page,
-  shot: (name: string) => Promise<void>,
-  language: keyof typeof TEXTS,
-) {
-  const closed = (id: string) => byTestId(page, id).waitFor({ state: 'detached' });
-  await byTestId(page, 'admin-nav-shareholders').click();
-  await byTestId(page, 'shareholder-0').waitFor({ state: 'visible' });
-  await shot('admin-shareholders');
+async function shootPool(page: Page, shot: Shot, language: Language) {
+  await shootTab(page, shot, 'admin-nav-shareholders', 'shareholder-0', 'admin-shareholders');
   await byTestId(page, 'shareholder-0-menu').click();
   await byTestId(page, 'shareholder-0-reset').waitFor();
   await shot('admin-shareholder-menu');
   await byTestId(page, 'shareholder-0-reset').click();
-  await byTestId(page, 'reset-dialog').waitFor();
-  await shot('admin-shareholder-reset');
-  await byTestId(page, 'reset-dialog-cancel').click();
-  await closed('reset-dialog');
-  await byTestId(page, 'shareholder-0-menu').click();
-  await byTestId(page, 'shareholder-0-rename').click();
-  await byTestId(page, 'rename-dialog').waitFor();
-  await shot('admin-shareholder-rename');
-  await byTestId(page, 'rename-dialog-cancel').click();
-  await closed('rename-dialog');
-  await byTestId(page, 'shareholder-0-menu').click();
-  await byTestId(page, 'shareholder-0-delete').click();
-  await byTestId(page, 'delete-dialog').waitFor();
-  await shot('admin-shareholder-delete');
-  await byTestId(page, 'delete-dialog-cancel').click();
-  await closed('delete-dialog');
+  await shootDialog(page, shot, 'reset-dialog', 'admin-shareholder-reset', 'reset-dialog-cancel');
+  for (const entry of ['rename', 'delete']) {
+    await chooseEntry(page, 'shareholder-0', entry);
+    await shootDialog(
+      page,
+      shot,
+      `${entry}-dialog`,
+      `admin-shareholder-${entry}`,
+      `${entry}-dialog-cancel`,
+    );
+  }
   await byTestId(page, 'shareholders-create').click();
   await typeInto(page, 'create-name', language === 'fa' ? 'نیما جعفری' : 'Nima Jafari');
   await typeInto(page, 'create-email', 'nima@pool.test');
@@ -167,30 +171,18 @@ async function shootPool(
   await byTestId(page, 'password-dialog').waitFor();
   await shot('admin-shareholder-password');
   await byTestId(page, 'password-dialog-ok').click();
-  await closed('password-dialog');
+  await byTestId(page, 'password-dialog').waitFor({ state: 'detached' });
   await typeInto(page, 'shareholders-search', 'a');
   await byTestId(page, 'shareholders-filter-inactive').click();
   await shot('admin-shareholders-filtered');
 
-  await byTestId(page, 'admin-nav-types').click();
-  await byTestId(page, 'type-0').waitFor({ state: 'visible' });
-  await shot('admin-types');
-  await byTestId(page, 'type-0-menu').click();
-  await byTestId(page, 'type-0-edit').click();
-  await byTestId(page, 'type-dialog').waitFor();
-  await shot('admin-type-edit');
-  await byTestId(page, 'type-dialog-cancel').click();
-  await closed('type-dialog');
-  await byTestId(page, 'type-0-menu').click();
-  await byTestId(page, 'type-0-delete').click();
-  await byTestId(page, 'type-delete').waitFor();
-  await shot('admin-type-delete');
-  await byTestId(page, 'type-delete-cancel').click();
-  await closed('type-delete');
+  await shootTab(page, shot, 'admin-nav-types', 'type-0', 'admin-types');
+  await chooseEntry(page, 'type-0', 'edit');
+  await shootDialog(page, shot, 'type-dialog', 'admin-type-edit', 'type-dialog-cancel');
+  await chooseEntry(page, 'type-0', 'delete');
+  await shootDialog(page, shot, 'type-delete', 'admin-type-delete', 'type-delete-cancel');
 
-  await byTestId(page, 'admin-nav-incomes').click();
-  await byTestId(page, 'income-0').waitFor({ state: 'visible' });
-  await shot('admin-incomes');
+  await shootTab(page, shot, 'admin-nav-incomes', 'income-0', 'admin-incomes');
   await byTestId(page, 'incomes-register').click();
   await byTestId(page, 'register-dialog').waitFor();
   await typeInto(page, 'register-amount', '۱٬۲۰۰');
@@ -200,19 +192,15 @@ async function shootPool(
   await byTestId(page, 'preview-0').waitFor();
   await shot('admin-income-preview');
   await byTestId(page, 'preview-dialog-ok').click();
-  await closed('preview-dialog');
+  await byTestId(page, 'preview-dialog').waitFor({ state: 'detached' });
   await byTestId(page, 'register-dialog-cancel').click();
-  await closed('register-dialog');
+  await byTestId(page, 'register-dialog').waitFor({ state: 'detached' });
 }
 
 /** The administrator's overview, both modes of the review queue and a withdrawal's sheet. */
-async function shootAdminDesk(page: Page, shot: (name: string) => Promise<void>) {
-  await byTestId(page, 'admin-nav-overview').click();
-  await byTestId(page, 'admin-type-0').waitFor({ state: 'visible' });
-  await shot('admin-overview');
-  await byTestId(page, 'admin-nav-reviews').click();
-  await byTestId(page, 'review-tx-0').waitFor({ state: 'visible' });
-  await shot('admin-reviews');
+async function shootAdminDesk(page: Page, shot: Shot) {
+  await shootTab(page, shot, 'admin-nav-overview', 'admin-type-0', 'admin-overview');
+  await shootTab(page, shot, 'admin-nav-reviews', 'review-tx-0', 'admin-reviews');
   await byTestId(page, 'reviews-mode-report').click();
   await byTestId(page, 'report-0').waitFor();
   await shot('admin-report');
@@ -231,7 +219,7 @@ async function shootAdminDesk(page: Page, shot: (name: string) => Promise<void>)
  */
 async function shootSettings(
   page: Page,
-  shot: (name: string) => Promise<void>,
+  shot: Shot,
   prefix: 'home' | 'admin',
   entries: readonly string[],
 ) {
@@ -255,31 +243,18 @@ async function shootSettings(
 async function shootShareholderTabs(
   browser: Browser,
   url: string,
-  language: 'fa' | 'en',
+  language: Language,
   colorScheme: 'light' | 'dark',
 ) {
   const { page, context } = await openApp(browser, url, { colorScheme });
-  const shot = async (name: string) => {
-    // Past the 200 ms theme transition and any ripple.
-    await page.waitForTimeout(400);
-    const file = path.join(OUT, `${name}-${language}-${colorScheme}.png`);
-    await page.screenshot({ path: file });
-    console.log(file);
-  };
+  const shot = shooter(page, language, colorScheme);
   try {
     await page.setViewportSize({ width: 390, height: 844 });
-    await waitForScreen(page, 'login-screen');
-    if (language === 'en') await byTestId(page, 'login-language-en').click();
-    await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
-    await waitForScreen(page, 'home-screen');
+    await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, language);
     await byTestId(page, 'apy-0').waitFor();
     await shot('home-tab');
-    await byTestId(page, 'home-nav-wallets').click();
-    await byTestId(page, 'wallet-0').waitFor({ state: 'visible' });
-    await shot('wallets-tab');
-    await byTestId(page, 'home-nav-activity').click();
-    await byTestId(page, 'profit-0').waitFor({ state: 'visible' });
-    await shot('activity-tab');
+    await shootTab(page, shot, 'home-nav-wallets', 'wallet-0', 'wallets-tab');
+    await shootTab(page, shot, 'home-nav-activity', 'profit-0', 'activity-tab');
   } finally {
     await context.close();
   }
