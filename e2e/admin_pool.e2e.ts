@@ -7,7 +7,6 @@ import {
   byTestId,
   type Language,
   signIn,
-  signInTo,
   TEXTS,
   typeInto,
   waitForScreen,
@@ -17,7 +16,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { backendCall, type CallOptions } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { open, server } = setUpBrowserAndServer();
+const { open, server, signedIn } = setUpBrowserAndServer();
 
 // A 2 × 2 PNG: the backend accepts a receipt only when its bytes are an image.
 const RECEIPT_PNG = Buffer.from(
@@ -39,10 +38,11 @@ interface ApiShareholder {
 
 /** The administrator's home in `language`, on the tab `tab` of the bottom navigation. */
 async function adminOn(tab: string, language: Language = 'fa', colorScheme?: 'light' | 'dark') {
-  const opened = await open({ colorScheme });
-  const { page } = opened;
-  await signInTo(page, 'admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, language);
-  await byTestId(page, `admin-nav-${tab}`).click();
+  const opened = await signedIn('admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, {
+    language,
+    colorScheme,
+  });
+  await byTestId(opened.page, `admin-nav-${tab}`).click();
   return opened;
 }
 

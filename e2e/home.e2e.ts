@@ -7,7 +7,6 @@ import {
   byTestId,
   expectAtStart,
   type Language,
-  signInTo,
   TEXTS,
   textBoxOf,
   usd,
@@ -18,7 +17,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { open, server } = setUpBrowserAndServer();
+const { open, server, signedIn } = setUpBrowserAndServer();
 
 interface Seeded {
   total: number;
@@ -53,10 +52,11 @@ async function saraOnTheBackend(): Promise<Seeded> {
 
 /** Opens the app, switches to `language` and signs Sara in, up to her loaded home tab. */
 async function openSarasHome(language: Language, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await open({ colorScheme });
-  const { page } = opened;
-  await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, language);
-  await byTestId(page, 'apy-0').waitFor();
+  const opened = await signedIn('home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, {
+    language,
+    colorScheme,
+  });
+  await byTestId(opened.page, 'apy-0').waitFor();
   return opened;
 }
 

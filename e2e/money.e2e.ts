@@ -12,7 +12,6 @@ import {
   byTestId,
   expectAtStart,
   type Language,
-  signInTo,
   TEXTS,
   usd,
 } from './support/app_page';
@@ -21,7 +20,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { open, server } = setUpBrowserAndServer();
+const { server, signedIn } = setUpBrowserAndServer();
 
 const RECEIPT_PNG = readFileSync(path.join(__dirname, '..', 'assets', 'favicon.png'));
 
@@ -57,9 +56,12 @@ async function openSarasWallets(
   language: Language,
   { backend = server(), colorScheme = 'light' as 'light' | 'dark' } = {},
 ) {
-  const opened = await open({ backend, colorScheme });
+  const opened = await signedIn('home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, {
+    backend,
+    language,
+    colorScheme,
+  });
   const { page } = opened;
-  await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, language);
   await byTestId(page, 'apy-0').waitFor();
   await byTestId(page, 'home-nav-wallets').click();
   await page.waitForFunction(() => {

@@ -19,7 +19,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { open, server } = setUpBrowserAndServer();
+const { server, signedIn } = setUpBrowserAndServer();
 
 /** The app's date form: the abbreviated month, the day and the year, in English. */
 const dateText = (date: Date) =>
@@ -31,14 +31,10 @@ async function asSara<T>(path: string): Promise<T> {
 }
 
 async function openSarasHome(language: Language, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await open({ colorScheme });
-  await signInTo(
-    opened.page,
-    'home-screen',
-    DEMO_EMAILS.sara,
-    DEMO_PASSWORDS.shareholder,
+  const opened = await signedIn('home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, {
     language,
-  );
+    colorScheme,
+  });
   await byTestId(opened.page, 'balance-chart-line').waitFor();
   return opened;
 }

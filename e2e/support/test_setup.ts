@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { type OpenApp, type OpenAppOptions, openApp } from './app_page';
+import { type Language, type OpenApp, type OpenAppOptions, openApp, signInTo } from './app_page';
 import { type RunningServer, startAppServer } from './app_server';
 import { launchChromium } from './browser';
 
@@ -11,6 +11,13 @@ export interface BrowserTestSetup {
   server: () => RunningServer;
   /** A new browser context with the app opened, from the test's backend unless `backend`. */
   open: (options?: OpenAppOptions & { backend?: RunningServer }) => Promise<OpenApp>;
+  /** Opens the app as `open` does and signs in, in `language`, up to the home `screen`. */
+  signedIn: (
+    screen: 'home-screen' | 'admin-home-screen',
+    email: string,
+    password: string,
+    options?: OpenAppOptions & { backend?: RunningServer; language?: Language },
+  ) => Promise<OpenApp>;
 }
 
 /** Registers the hooks that launch Chromium for the file and start a backend for each test. */
@@ -45,9 +52,15 @@ export function setUpBrowserAndServer(): BrowserTestSetup {
       return server;
     },
   };
+  const open: BrowserTestSetup['open'] = ({ backend = running.server(), ...options } = {}) =>
+    openApp(running.browser(), backend.url, options);
   return {
     ...running,
-    open: ({ backend = running.server(), ...options } = {}) =>
-      openApp(running.browser(), backend.url, options),
+    open,
+    signedIn: async (screen, email, password, { language, ...options } = {}) => {
+      const opened = await open(options);
+      await signInTo(opened.page, screen, email, password, language);
+      return opened;
+    },
   };
 }
