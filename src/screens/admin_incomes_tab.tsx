@@ -9,6 +9,7 @@ import { openWebUrl } from '../platform/url_opener';
 import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { AmountField } from '../widgets/amount_field';
+import { CardListTab } from '../widgets/card_list_tab';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
 import { decorativeIcon } from '../widgets/decorative_icon';
@@ -20,9 +21,7 @@ import { RowCard } from '../widgets/row_card';
 import { MaskedText } from '../widgets/amount_mask';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { DialogTextField, VlmDialog } from '../widgets/vlm_dialog';
-import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
 import { VlmDropdown } from '../widgets/vlm_menu';
-import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
 /** Today in local time as year-month-day, each part padded with zeros: "2024-05-01". */
 function localDateText(now: Date): string {
@@ -264,35 +263,28 @@ export function AdminIncomesTab() {
   const { t } = useLocale();
   const flows = usePageFlows();
   return (
-    <View style={styles.page}>
-      <VlmScrollBody
-        label={t('nav.incomes')}
-        onRefresh={() => admin.refresh()}
-        bottomSpace={FAB_CLEARANCE}
-        testID="incomes-tab"
-      >
-        <Heading>{t('admin.incomesTitle')}</Heading>
-        {admin.incomes.length === 0 ? (
-          <HintText testID="incomes-empty">{t('admin.noIncomes')}</HintText>
-        ) : (
-          admin.incomes.map((income, index) => (
-            <IncomeCard key={income.id || index} income={income} index={index} flows={flows} />
-          ))
-        )}
-      </VlmScrollBody>
-      <VlmFab
-        testID="incomes-register"
-        icon="plus"
-        label={t('admin.registerIncome')}
-        disabled={admin.busy}
-        onPress={() => void _register(admin, flows, t)}
-      />
-    </View>
+    <CardListTab
+      label={t('nav.incomes')}
+      onRefresh={() => admin.refresh()}
+      testID="incomes-tab"
+      heading={<Heading>{t('admin.incomesTitle')}</Heading>}
+      empty={<HintText testID="incomes-empty">{t('admin.noIncomes')}</HintText>}
+      items={admin.incomes}
+      renderItem={(income, index) => (
+        <IncomeCard key={income.id || index} income={income} index={index} flows={flows} />
+      )}
+      fab={{
+        testID: 'incomes-register',
+        icon: 'plus',
+        label: t('admin.registerIncome'),
+        disabled: admin.busy,
+        onPress: () => void _register(admin, flows, t),
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   field: { marginBottom: 12 },
   iconButton: { margin: 0 },
   preview: { height: 220 },

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { decimalText, parseDecimal } from '../core/decimal_text';
 import type { InvestmentType } from '../models/models';
@@ -7,14 +6,13 @@ import type { JsonObject } from '../services/api_client';
 import { useAdmin, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { AmountField } from '../widgets/amount_field';
+import { CardListTab } from '../widgets/card_list_tab';
 import type { DialogControl } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { Heading, HintText } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
-import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
 import { VlmMenuButton } from '../widgets/vlm_menu';
-import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
 interface TypeFields {
   name: string;
@@ -166,34 +164,24 @@ export function AdminTypesTab() {
   const { t } = useLocale();
   const flows = usePageFlows();
   return (
-    <View style={styles.page}>
-      <VlmScrollBody
-        label={t('nav.types')}
-        onRefresh={() => admin.refresh()}
-        bottomSpace={FAB_CLEARANCE}
-        testID="types-tab"
-      >
-        <Heading>{t('types.title')}</Heading>
-        {admin.types.length === 0 ? (
-          <HintText testID="types-empty">{t('admin.noTypes')}</HintText>
-        ) : (
-          admin.types.map((type, index) => (
-            <TypeCard key={type.id || index} type={type} index={index} flows={flows} />
-          ))
-        )}
-      </VlmScrollBody>
-      <VlmFab
-        testID="types-create"
-        icon="plus"
-        label={t('types.create')}
-        iconOnly
-        disabled={admin.busy}
-        onPress={() => void _edit(admin, flows, undefined)}
-      />
-    </View>
+    <CardListTab
+      label={t('nav.types')}
+      onRefresh={() => admin.refresh()}
+      testID="types-tab"
+      heading={<Heading>{t('types.title')}</Heading>}
+      empty={<HintText testID="types-empty">{t('admin.noTypes')}</HintText>}
+      items={admin.types}
+      renderItem={(type, index) => (
+        <TypeCard key={type.id || index} type={type} index={index} flows={flows} />
+      )}
+      fab={{
+        testID: 'types-create',
+        icon: 'plus',
+        label: t('types.create'),
+        iconOnly: true,
+        disabled: admin.busy,
+        onPress: () => void _edit(admin, flows, undefined),
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,18 +1,17 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { readAmount } from '../core/amount_text';
 import type { Wallet } from '../models/models';
 import type { LocaleController } from '../l10n/locale_controller';
 import { useAppObjects, useInvest, useLocale } from '../shell/app_context';
 import type { InvestState } from '../state/invest_state';
+import { CardListTab } from '../widgets/card_list_tab';
 import { showPicker } from '../widgets/vlm_dialog';
-import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { VlmMenuButton, type VlmMenuItem } from '../widgets/vlm_menu';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { AmountText, Heading, HintText } from '../widgets/texts';
-import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import {
   showAmountDialog,
   showContract,
@@ -222,36 +221,31 @@ export function WalletsTab() {
   const { t } = useLocale();
   const flows = useTabFlows();
   return (
-    <View style={styles.page}>
-      <VlmScrollBody
-        label={t('nav.wallets')}
-        onRefresh={() => invest.refresh()}
-        bottomSpace={FAB_CLEARANCE}
-        testID="wallets-tab"
-      >
-        <Heading testID="wallets-title">{t('wallets.title')}</Heading>
-        {invest.wallets.length === 0 ? (
-          <HintText standalone testID="wallets-empty">
-            {t('wallets.empty')}
-          </HintText>
-        ) : (
-          invest.wallets.map((wallet, index) => (
-            <WalletCard key={wallet.id || index} wallet={wallet} index={index} flows={flows} />
-          ))
-        )}
-      </VlmScrollBody>
-      <VlmFab
-        testID="wallets-join"
-        icon="plus"
-        label={t('wallets.joinType')}
-        disabled={invest.busy}
-        onPress={() => void _joinType(flows)}
-      />
-    </View>
+    <CardListTab
+      label={t('nav.wallets')}
+      onRefresh={() => invest.refresh()}
+      testID="wallets-tab"
+      heading={<Heading testID="wallets-title">{t('wallets.title')}</Heading>}
+      empty={
+        <HintText standalone testID="wallets-empty">
+          {t('wallets.empty')}
+        </HintText>
+      }
+      items={invest.wallets}
+      renderItem={(wallet, index) => (
+        <WalletCard key={wallet.id || index} wallet={wallet} index={index} flows={flows} />
+      )}
+      fab={{
+        testID: 'wallets-join',
+        icon: 'plus',
+        label: t('wallets.joinType'),
+        disabled: invest.busy,
+        onPress: () => void _joinType(flows),
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   balance: { fontSize: 15, lineHeight: 22 },
 });
