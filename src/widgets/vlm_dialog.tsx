@@ -142,6 +142,25 @@ function DialogActions({
   );
 }
 
+/** The heading of a dialog or, larger, of a sheet. */
+function FrameTitle({ title, sheet, testID }: { title: string; sheet: boolean; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[
+        sheet ? styles.sheetTitle : styles.dialogTitle,
+        textAlignStart,
+        sheet ? theme.vlm.fonts.extraBold : theme.vlm.fonts.bold,
+        { color: theme.colors.onSurface },
+      ]}
+      testID={testID && `${testID}-title`}
+    >
+      {title}
+    </Text>
+  );
+}
+
 export interface VlmDialogProps {
   title: string;
   children?: ReactNode;
@@ -174,18 +193,7 @@ export function VlmDialog({ title, children, actions, testID }: VlmDialogProps) 
         testID={testID}
         style={[styles.dialog, direction.style, { backgroundColor: theme.colors.elevation.level3 }]}
       >
-        <Text
-          accessibilityRole="header"
-          style={[
-            styles.dialogTitle,
-            textAlignStart,
-            theme.vlm.fonts.bold,
-            { color: theme.colors.onSurface },
-          ]}
-          testID={testID && `${testID}-title`}
-        >
-          {title}
-        </Text>
+        <FrameTitle title={title} sheet={false} testID={testID} />
         <FieldsContext.Provider value={fields}>
           <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
             {children}
@@ -249,18 +257,7 @@ export function VlmSheet({
       <View style={[styles.handle, { backgroundColor: hintColor(theme) }]} />
       <FieldsContext.Provider value={fields}>
         <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
-          <Text
-            accessibilityRole="header"
-            style={[
-              styles.sheetTitle,
-              textAlignStart,
-              theme.vlm.fonts.extraBold,
-              { color: theme.colors.onSurface },
-            ]}
-            testID={testID && `${testID}-title`}
-          >
-            {title}
-          </Text>
+          <FrameTitle title={title} sheet testID={testID} />
           {children}
           <DialogActions
             actions={actions}
