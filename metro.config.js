@@ -19,3 +19,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(context, ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName, platform);
 
 module.exports = config;
+
+// React Native's own defaults for the web bundle: a module runs when it is first used rather
+// than when the bundle starts, so the first screen does not wait for every screen's code.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) =>
+  options.platform === 'web'
+    ? { transform: { experimentalImportSupport: false, inlineRequires: true } }
+    : expoTransformOptions(entryPoints, options, getDependencies);

@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { openApp, waitForScreen } from './support/app_page';
 import { WEB_ROOT } from './support/app_server';
-import { runBenchmark } from './support/bench_run';
+import { median, runBenchmark } from './support/bench_run';
 import { launchChromium } from './support/browser';
 
 interface Network {
@@ -40,6 +40,8 @@ const LOGIN_SEEN = `
 `;
 
 interface Load {
+  /** The first paint with content: the launch screen's name and tagline. */
+  toFirstContent: number;
   toLogin: number;
   bytes: number;
   responses: { url: string; bytes: number; encoding: string }[];
@@ -76,15 +78,17 @@ async function loadOnce(page: Page, url: string, network: Network): Promise<Load
   await page.goto(url);
   await waitForScreen(page, 'login-screen');
   const toLogin = (await page.evaluate('window.__loginSeen')) as number;
+  const toFirstContent = (await page.evaluate(
+    "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
+  )) as number;
   return {
+    toFirstContent,
     toLogin,
     bytes: responses.reduce((sum, r) => sum + r.bytes, 0),
     responses: [...responses],
   };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 const runs = Number(process.argv[2] ?? 3);
@@ -100,12 +104,16 @@ runBenchmark(
         loads.push(await loadOnce(page, server.url, network));
         await context.close();
       }
-      const times = loads.map((load) => load.toLogin);
       console.log(`  ${network.name}:`);
-      console.log(
-        `    to the login screen: median ${median(times).toFixed(0)} ms ` +
-          `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-      );
+      for (const [what, times] of [
+        ['to the first content', loads.map((load) => load.toFirstContent)],
+        ['to the login screen', loads.map((load) => load.toLogin)],
+      ] as const) {
+        console.log(
+          `    ${what}: median ${median(times).toFixed(0)} ms ` +
+            `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+        );
+      }
       console.log(`    transferred: ${kb(median(loads.map((load) => load.bytes)))}`);
     }
     const { page, context } = await openApp(browser, 'about:blank');

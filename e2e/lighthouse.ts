@@ -1,15 +1,16 @@
 // Lighthouse's mobile audit (simulated slow 4G phone) of the login page, served by the reference
-// backend from the web build, in Debian's headless Chromium: prints the category scores, the
-// page-load metrics, and every audit that the accessibility and best practices categories fail.
-// Goals: performance at least 90, accessibility and best practices 100.
-// npm run build:web && npx tsx e2e/lighthouse.ts [web root, default dist/]
+// backend from the web build, in Debian's headless Chromium, over several runs: prints each run's
+// category scores and page-load metrics, their medians, and every audit that the accessibility
+// and best practices categories fail. Goals: performance at least 90, accessibility and best
+// practices 100.
+// npm run build:web && npx tsx e2e/lighthouse.ts [runs, default 3] [web root, default dist/]
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { WEB_ROOT } from './support/app_server';
-import { runBenchmark } from './support/bench_run';
+import { median, runBenchmark } from './support/bench_run';
 import { chromiumExecutable } from './support/browser';
 
 const METRICS = [
@@ -43,29 +44,62 @@ async function launchForLighthouse() {
   return { port, close: () => browser.close() };
 }
 
-const webRoot = path.resolve(process.argv[2] ?? WEB_ROOT);
+const runs = Number(process.argv[2] ?? 3);
+const webRoot = path.resolve(process.argv[3] ?? WEB_ROOT);
+
+type Result = NonNullable<Awaited<ReturnType<typeof import('lighthouse').default>>>['lhr'];
+
+const score = (value: number | null) => (value === null ? 'n/a' : String(Math.round(value * 100)));
+
+function printRun(run: number, { categories, audits }: Result): void {
+  const scores = Object.values(categories).map((c) => `${c.title} ${score(c.score)}`);
+  const metrics = METRICS.map((id) => `${audits[id].title} ${audits[id].displayValue}`);
+  console.log(`  run ${run}: ${scores.join(', ')}`);
+  console.log(`    ${metrics.join(', ')}`);
+}
+
+function printMedians(results: Result[]): void {
+  console.log('  Medians:');
+  for (const id of Object.keys(results[0].categories)) {
+    const scores = results.map((result) => result.categories[id].score ?? 0);
+    console.log(`    ${results[0].categories[id].title.padEnd(26)} ${score(median(scores))}`);
+  }
+  for (const id of METRICS) {
+    const { title, numericUnit } = results[0].audits[id];
+    const value = median(results.map((result) => result.audits[id].numericValue ?? 0));
+    const shown = numericUnit === 'millisecond' ? `${Math.round(value)} ms` : value.toFixed(3);
+    console.log(`    ${title.padEnd(26)} ${shown}`);
+  }
+}
+
+function printFailures(results: Result[]): void {
+  const failures = new Set<string>();
+  for (const { categories, audits } of results) {
+    for (const id of ['accessibility', 'best-practices']) {
+      for (const ref of categories[id].auditRefs) {
+        const audit = audits[ref.id];
+        if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+          failures.add(`${categories[id].title} fails: ${audit.title}`);
+      }
+    }
+  }
+  for (const failure of failures) console.log(`  ${failure}`);
+}
 
 runBenchmark(
   async (server, { port }) => {
     const { default: lighthouse } = await import('lighthouse');
-    const result = await lighthouse(server.url, { port, output: 'json', logLevel: 'error' });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const { categories, audits } = result.lhr;
-    console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, ${webRoot}`);
-    for (const category of Object.values(categories)) {
-      const score = category.score === null ? 'n/a' : Math.round(category.score * 100);
-      console.log(`  ${category.title.padEnd(16)} ${score}`);
+    const results: Result[] = [];
+    console.log(`Lighthouse, mobile, ${runs} runs, ${webRoot}`);
+    for (let run = 1; run <= runs; run += 1) {
+      const result = await lighthouse(server.url, { port, output: 'json', logLevel: 'error' });
+      if (!result) throw new Error('Lighthouse returned no result');
+      if (run === 1) console.log(`  Lighthouse ${result.lhr.lighthouseVersion}`);
+      printRun(run, result.lhr);
+      results.push(result.lhr);
     }
-    console.log('  Metrics:');
-    for (const id of METRICS)
-      console.log(`    ${audits[id].title.padEnd(26)} ${audits[id].displayValue}`);
-    for (const id of ['accessibility', 'best-practices']) {
-      const failed = categories[id].auditRefs
-        .filter((ref) => ref.weight > 0)
-        .map((ref) => audits[ref.id])
-        .filter((audit) => audit.score !== null && audit.score < 1);
-      for (const audit of failed) console.log(`  ${categories[id].title} fails: ${audit.title}`);
-    }
+    printMedians(results);
+    printFailures(results);
   },
   { webRoot, launch: launchForLighthouse },
 );

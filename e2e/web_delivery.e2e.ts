@@ -1,8 +1,9 @@
 import type { Page, Response } from 'playwright-core';
 
 import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS } from '../src/theme/icons';
-import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
+import { byTestId, openApp, signIn, TEXTS, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { expectNoSeriousViolations } from './support/axe';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { browser, server } = setUpBrowserAndServer();
@@ -70,6 +71,38 @@ async function expectEveryIconDrawn(page: Page, atLeast: number) {
       likeMissing: false,
     });
   }
+}
+
+/** Holds the app's bundle back until the returned function is called. */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The launch screen's visible texts, their language and the faces they are drawn in. */
+function launchScreenShown(page: Page) {
+  return page.evaluate(() => {
+    const screen = document.getElementById('launch-screen');
+    if (!screen) return null;
+    const shown = Array.from(screen.querySelectorAll<HTMLElement>('[lang]')).filter(
+      (element) => element.offsetParent !== null,
+    );
+    return {
+      languages: shown.map((element) => element.lang),
+      texts: shown.flatMap((element) =>
+        Array.from(element.children).map((child) => child.textContent),
+      ),
+      facesLoaded: Array.from(document.fonts)
+        .filter((face) => face.family.startsWith('launch-'))
+        .map((face) => face.status),
+      background: getComputedStyle(screen).backgroundImage,
+    };
+  });
 }
 
 describe('web delivery', () => {
@@ -157,5 +190,46 @@ describe('web delivery', () => {
     await waitForScreen(admin.page, 'admin-home-screen');
     await expectEveryIconDrawn(admin.page, 4);
     await admin.context.close();
+  });
+
+  it('draws a launch screen from the page alone, in the language chosen last, until the first screen', async () => {
+    for (const [language, colorScheme, firstColour] of [
+      ['fa', 'light', 'rgb(13, 74, 66)'],
+      ['en', 'dark', 'rgb(12, 28, 36)'],
+    ] as const) {
+      const { page, context } = await openApp(browser(), 'about:blank', { colorScheme });
+      if (language === 'en')
+        await page.addInitScript(() => localStorage.setItem('velmari_locale', 'en'));
+      const release = await holdBundle(page);
+      // The held bundle is deferred, so the page never finishes loading meanwhile.
+      await page.goto(server().url, { waitUntil: 'commit' });
+      await page.locator('#launch-screen .launch-tagline').first().waitFor({ state: 'attached' });
+      await page.evaluate(() => document.fonts.ready);
+
+      const { name, tagline } = TEXTS[language].app;
+      expect(await launchScreenShown(page)).toEqual({
+        languages: [language],
+        texts: [name, tagline],
+        facesLoaded: ['loaded', 'loaded'],
+        background: expect.stringContaining(`linear-gradient(to right bottom, ${firstColour}`),
+      });
+      await expectNoSeriousViolations(page, `launch screen, ${language}, ${colorScheme}`);
+
+      release();
+      await waitForScreen(page, 'login-screen');
+      await page.locator('#launch-screen').waitFor({ state: 'detached' });
+      await context.close();
+    }
+  });
+
+  it('shows the note rather than the launch screen without JavaScript', async () => {
+    const context = await browser().newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(server().url);
+    await expect(page.locator('#launch-screen').isVisible()).resolves.toBe(false);
+    const note = page.locator('noscript p');
+    await expect(note.isVisible()).resolves.toBe(true);
+    await expect(note.textContent()).resolves.toBe('VELMARI needs JavaScript.');
+    await context.close();
   });
 });

@@ -1,9 +1,14 @@
 // Finishes the web export in dist/: has the page fetch its fonts along with the bundle instead
-// of after it, and writes brotli and gzip copies of every compressible file beside it, which
+// of after it, draws a launch screen from the page alone while the bundle loads, and writes brotli and gzip copies of every compressible file beside it, which
 // the reference backend sends to browsers that accept them. Run by npm run build:web.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import en from '../assets/i18n/en.json';
+import fa from '../assets/i18n/fa.json';
+import { localeStorageKey } from '../src/l10n/locale_controller';
+import { withLaunchScreen } from './launch_screen';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
@@ -21,19 +26,36 @@ function webPath(file: string): string {
   return '/' + path.relative(WEB_ROOT, file).split(path.sep).join('/');
 }
 
-/** The first screen waits for every face; the page asks for them as soon as it is parsed. */
-function preloadFonts(files: string[]): number {
-  const index = path.join(WEB_ROOT, 'index.html');
+const INDEX = path.join(WEB_ROOT, 'index.html');
+
+function fontFile(fonts: string[], face: string): string {
+  const file = fonts.find((font) => path.basename(font).startsWith(`${face}.`));
+  if (!file) throw new Error(`The web build has no ${face} face`);
+  return webPath(file);
+}
+
+/**
+ * The first screen waits for every face, so the page asks for them as soon as it is parsed;
+ * the launch screen draws with two of them.
+ */
+function finishPage(files: string[]): number {
   const fonts = files.filter((file) => file.endsWith('.woff2'));
-  const links = fonts
+  const preloads = fonts
     .map(
       (file) =>
         `<link rel="preload" href="${webPath(file)}" as="font" type="font/woff2" crossorigin>`,
     )
     .join('');
-  const html = readFileSync(index, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  const html = readFileSync(INDEX, 'utf8');
+  const page = withLaunchScreen(html.replace('</head>', `${preloads}</head>`), {
+    fonts: {
+      regular: fontFile(fonts, 'Vazirmatn-Regular'),
+      extraBold: fontFile(fonts, 'Vazirmatn-ExtraBold'),
+    },
+    texts: { fa: fa.app, en: en.app },
+    localeKey: localeStorageKey,
+  });
+  writeFileSync(INDEX, page);
   return fonts.length;
 }
 
@@ -60,7 +82,7 @@ function precompress(files: string[]): { raw: number; brotli: number; gzip: numb
 }
 
 const files = filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
-const preloaded = preloadFonts(files);
+const preloaded = finishPage(files);
 const totals = precompress(files);
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 console.log(

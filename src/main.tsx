@@ -1,11 +1,11 @@
-import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppObjects, AppObjectsProvider } from './shell/app_context';
 import { VelmariApp } from './velmari_app';
 import { LocaleController } from './l10n/locale_controller';
 import { asyncStorageStore } from './platform/async_storage_store';
+import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
 import { ApiClient } from './services/api_client';
@@ -17,7 +17,7 @@ import { SessionState } from './state/session_state';
 import { loadVlmFonts } from './theme/fonts';
 
 // The launch screen stays until the session, the language and the fonts are ready.
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+keepLaunchScreen();
 
 export { VelmariApp };
 
@@ -83,7 +83,9 @@ export default function Velmari() {
   useEffect(() => {
     let mounted = true;
     startVelmari().then(
-      (objects) => mounted && setOutcome({ objects }),
+      (objects) => {
+        if (mounted) startTransition(() => setOutcome({ objects }));
+      },
       (failure: unknown) =>
         mounted &&
         setOutcome({ failure: failure instanceof Error ? failure.message : String(failure) }),
@@ -94,7 +96,7 @@ export default function Velmari() {
   }, []);
 
   useEffect(() => {
-    if (outcome) void SplashScreen.hideAsync().catch(() => undefined);
+    if (outcome) hideLaunchScreen();
   }, [outcome]);
 
   if (!outcome) return null;

@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdminHomeScreen } from './screens/admin_home_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { TermsScreen } from './screens/terms_screen';
+import { windowMetrics } from './platform/window_metrics';
 import { useVlmTheme } from './theme/use_vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
@@ -33,9 +34,10 @@ export function VelmariApp() {
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
   const rootPageName = chooseRootPage(session);
+  const [initialMetrics] = useState(windowMetrics);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <DirectionRoot isRtl={locale.isRtl}>
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <NavigationStack key={rootPageName} root={ROOT_PAGES[rootPageName]()} />

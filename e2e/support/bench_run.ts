@@ -1,6 +1,10 @@
 import { startServer } from '../../server/src/start_server';
 import { DEMO_PASSWORDS, type RunningServer, WEB_ROOT } from './app_server';
 
+/** The middle value; the upper one of the two middle values of an even count. */
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 export interface BenchmarkSetup<B extends { close: () => Promise<void> }> {
   /** Starts the browser to measure with. */
   launch: () => Promise<B>;
