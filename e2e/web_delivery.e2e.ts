@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page, Response } from 'playwright-core';
 
 import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS } from '../src/theme/icons';
@@ -167,6 +169,19 @@ describe('web delivery', () => {
     expect(favicon.status()).toBe(200);
     expect(favicon.headers()['content-type']).toMatch(/^image\//);
     expect((await favicon.body()).length).toBeGreaterThan(100);
+    await context.close();
+  });
+
+  it('names the bundle by its content and marks it to be compiled as it downloads', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    const html = await (await page.request.get(server().url)).text();
+    const bundles = [...html.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+-([0-9a-f]{32})\.js)"/g)];
+    expect(bundles).not.toHaveLength(0);
+    for (const [, bundlePath, hash] of bundles) {
+      const code = await (await page.request.get(new URL(bundlePath, server().url).href)).body();
+      expect(createHash('md5').update(code).digest('hex')).toBe(hash);
+      expect(code.toString('utf8', 0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    }
     await context.close();
   });
 

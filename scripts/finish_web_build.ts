@@ -1,7 +1,10 @@
 // Finishes the web export in dist/: has the page fetch its fonts along with the bundle instead
-// of after it, draws a launch screen from the page alone while the bundle loads, and writes brotli and gzip copies of every compressible file beside it, which
-// the reference backend sends to browsers that accept them. Run by npm run build:web.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// of after it, draws a launch screen from the page alone while the bundle loads, marks the
+// bundle for compiling ahead, and writes brotli and gzip copies of every compressible file
+// beside it, which the reference backend sends to browsers that accept them. Run by
+// npm run build:web.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -28,6 +31,27 @@ function webPath(file: string): string {
 
 const INDEX = path.join(WEB_ROOT, 'index.html');
 
+// Chromium compiles a script that starts with this comment in full on a background thread
+// while it downloads, instead of compiling each function on the main thread at its first
+// call, which kept a slow phone's main thread busy for most of the start-up.
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
+const PAGE_BUNDLE = /(<script src=")(\/_expo\/static\/js\/web\/[^"]+-)([0-9a-f]{32})(\.js")/g;
+
+/** Marks the page's bundles and names each by its new content, as the export named it. */
+function compileAhead(html: string): string {
+  return html.replace(
+    PAGE_BUNDLE,
+    (_tag, open: string, stem: string, exportHash, close: string) => {
+      const exportedFile = path.join(WEB_ROOT, `${stem}${exportHash}.js`);
+      const code = COMPILE_AHEAD + readFileSync(exportedFile, 'utf8');
+      const hash = createHash('md5').update(code).digest('hex');
+      writeFileSync(path.join(WEB_ROOT, `${stem}${hash}.js`), code);
+      rmSync(exportedFile);
+      return `${open}${stem}${hash}${close}`;
+    },
+  );
+}
+
 function fontFile(fonts: string[], face: string): string {
   const file = fonts.find((font) => path.basename(font).startsWith(`${face}.`));
   if (!file) throw new Error(`The web build has no ${face} face`);
@@ -46,7 +70,7 @@ function finishPage(files: string[]): number {
         `<link rel="preload" href="${webPath(file)}" as="font" type="font/woff2" crossorigin>`,
     )
     .join('');
-  const html = readFileSync(INDEX, 'utf8');
+  const html = compileAhead(readFileSync(INDEX, 'utf8'));
   const page = withLaunchScreen(html.replace('</head>', `${preloads}</head>`), {
     fonts: {
       regular: fontFile(fonts, 'Vazirmatn-Regular'),
@@ -81,9 +105,9 @@ function precompress(files: string[]): { raw: number; brotli: number; gzip: numb
   return totals;
 }
 
-const files = filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
-const preloaded = finishPage(files);
-const totals = precompress(files);
+const exported = () => filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
+const preloaded = finishPage(exported());
+const totals = precompress(exported());
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 console.log(
   `Web build: ${preloaded} fonts preloaded; compressible files ${kib(totals.raw)}, ` +
