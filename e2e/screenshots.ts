@@ -1,4 +1,4 @@
-// Saves PNGs of the login, terms, home (with a shareholder's home, wallets and activity tabs) and settings screens, the shareholder's money dialogs
+// Saves PNGs of the launch screen, the login, terms, home (with a shareholder's home, wallets and activity tabs) and settings screens, the shareholder's money dialogs
 // and join sheet, the administrator's shareholders, types and incomes tabs with their dialogs,
 // and the administrator's overview, review queue and decision sheet in both
 // languages and both themes into e2e/screenshots/. Needs the web build:
@@ -12,6 +12,7 @@ import {
   byTestId,
   type Language,
   openApp,
+  openOnLaunchScreen,
   signInTo,
   TEXTS,
   typeCredentials,
@@ -57,6 +58,21 @@ async function shootDialog(page: Page, shot: Shot, dialog: string, name: string,
   await byTestId(page, dialog).waitFor({ state: 'detached' });
 }
 
+/** The page's launch screen, in the language chosen last. */
+async function shootLaunchScreen(
+  browser: Browser,
+  url: string,
+  language: Language,
+  colorScheme: 'light' | 'dark',
+) {
+  const { page, context } = await openApp(browser, 'about:blank', { colorScheme });
+  await page.addInitScript((code) => localStorage.setItem('velmari_locale', code), language);
+  const release = await openOnLaunchScreen(page, url);
+  await shooter(page, language, colorScheme)('launch');
+  release();
+  await context.close();
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchChromium();
@@ -67,6 +83,7 @@ async function main() {
         const { page, context } = await openApp(browser, server.url, { colorScheme });
         const shot = shooter(page, language, colorScheme);
         try {
+          await shootLaunchScreen(browser, server.url, language, colorScheme);
           await waitForScreen(page, 'login-screen');
           if (language === 'en') await byTestId(page, 'login-language-en').click();
           await typeCredentials(page, DEMO_EMAILS.reza, DEMO_PASSWORDS.shareholder);

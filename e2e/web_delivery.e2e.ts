@@ -3,7 +3,14 @@ import { createHash } from 'node:crypto';
 import type { Page, Response } from 'playwright-core';
 
 import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS } from '../src/theme/icons';
-import { byTestId, openApp, signIn, TEXTS, waitForScreen } from './support/app_page';
+import {
+  byTestId,
+  openApp,
+  openOnLaunchScreen,
+  signIn,
+  TEXTS,
+  waitForScreen,
+} from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
 import { setUpBrowserAndServer } from './support/test_setup';
@@ -73,17 +80,6 @@ async function expectEveryIconDrawn(page: Page, atLeast: number) {
       likeMissing: false,
     });
   }
-}
-
-/** Holds the app's bundle back until the returned function is called. */
-async function holdBundle(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** The launch screen's visible texts, their language and the faces they are drawn in. */
@@ -215,11 +211,7 @@ describe('web delivery', () => {
       const { page, context } = await openApp(browser(), 'about:blank', { colorScheme });
       if (language === 'en')
         await page.addInitScript(() => localStorage.setItem('velmari_locale', 'en'));
-      const release = await holdBundle(page);
-      // The held bundle is deferred, so the page never finishes loading meanwhile.
-      await page.goto(server().url, { waitUntil: 'commit' });
-      await page.locator('#launch-screen .launch-tagline').first().waitFor({ state: 'attached' });
-      await page.evaluate(() => document.fonts.ready);
+      const release = await openOnLaunchScreen(page, server().url);
 
       const { name, tagline } = TEXTS[language].app;
       expect(await launchScreenShown(page)).toEqual({

@@ -63,6 +63,24 @@ export async function openApp(
   return { context, page };
 }
 
+/**
+ * Opens `url` with the app's bundle held back, so that the page shows its launch screen, and
+ * waits until the launch screen's faces are loaded; the returned function lets the bundle go.
+ */
+export async function openOnLaunchScreen(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  // Held, the bundle may keep the page from ever finishing loading.
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator('#launch-screen').waitFor({ state: 'attached' });
+  await page.evaluate(() => document.fonts.ready);
+  return release;
+}
+
 /** From the next page load on, records every root screen ever put on the page. */
 export async function recordScreens(page: Page): Promise<void> {
   await page.addInitScript({ content: SCREEN_RECORDER });
