@@ -20,8 +20,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 
 module.exports = config;
 
-// React Native's own defaults for the web bundle: a module runs when it is first used rather
-// than when the bundle starts, so the first screen does not wait for every screen's code.
+// React Native's own defaults for the web bundle: imports become requires placed where their
+// bindings are used, so a module runs when it is first used rather than when the bundle starts,
+// and the first screen does not wait for every screen's code.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) =>
   options.platform === 'web'

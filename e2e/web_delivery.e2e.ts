@@ -229,6 +229,17 @@ describe('web delivery', () => {
     }
   });
 
+  it('asks for the bundle even while the launch screen faces never arrive', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    await page.route('**/*.woff2', () => new Promise(() => {}));
+    const bundleAsked = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.startsWith('/_expo/static/js/'),
+    );
+    await page.goto(server().url, { waitUntil: 'commit' });
+    await expect(bundleAsked).resolves.toBeDefined();
+    await context.close();
+  });
+
   it('shows the note rather than the launch screen without JavaScript', async () => {
     const context = await browser().newContext({ javaScriptEnabled: false });
     const page = await context.newPage();

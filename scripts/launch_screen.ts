@@ -23,6 +23,8 @@ const ID = LAUNCH_SCREEN_ID;
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
 // When the page is hidden, frames wait for it to be shown; the bundle does not wait that long.
 const LONGEST_WAIT_FOR_A_FRAME_MS = 100;
+// Nor does it wait for stalled faces longer than the browser hides text that waits for them.
+const LONGEST_WAIT_FOR_THE_FACES_MS = 3000;
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
@@ -62,7 +64,10 @@ function chooseLanguage(localeKey: string): string {
   );
 }
 
-/** Adds the bundles in their order once the launch faces are loaded and a frame is drawn. */
+/**
+ * Adds the bundles in their order once the launch faces are loaded (or have been awaited for
+ * long enough) and a frame is drawn.
+ */
 function startBundlesWhenDrawn(bundles: string[]): string {
   return (
     `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
@@ -70,6 +75,7 @@ function startBundlesWhenDrawn(bundles: string[]): string {
     `s.src=src;s.async=false;document.body.appendChild(s)})}` +
     `function afterFrame(){requestAnimationFrame(function(){setTimeout(start,0)});` +
     `setTimeout(start,${LONGEST_WAIT_FOR_A_FRAME_MS})}` +
+    `setTimeout(afterFrame,${LONGEST_WAIT_FOR_THE_FACES_MS});` +
     `var fonts=document.fonts;if(fonts&&fonts.load)Promise.all([` +
     `fonts.load('16px "launch-regular"'),fonts.load('34px "launch-extra-bold"')` +
     `]).then(afterFrame,afterFrame);else afterFrame()})()</script>`

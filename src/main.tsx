@@ -84,6 +84,7 @@ export default function Velmari() {
     let mounted = true;
     startVelmari().then(
       (objects) => {
+        // Rendered in slices, the first screen never holds a slow phone's main thread for long.
         if (mounted) startTransition(() => setOutcome({ objects }));
       },
       (failure: unknown) =>
