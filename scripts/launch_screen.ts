@@ -50,7 +50,7 @@ function styles(fonts: LaunchScreenInput['fonts']): string {
     `@media (prefers-color-scheme:dark){#${ID}{background-image:linear-gradient(to bottom right,#0c1c24,#0d4a42,#0c1c24)}}` +
     `#${ID} p{margin:0;text-align:center}` +
     `#${ID} .launch-name{font:34px/48px "launch-extra-bold",sans-serif;color:#fff}` +
-    `#${ID} .launch-tagline{font:16px/24px "launch-regular",sans-serif;color:rgba(255,255,255,.78);margin-top:4px}` +
+    `#${ID} .launch-tagline{font:15px/24px "launch-regular",sans-serif;color:rgba(255,255,255,.78);margin-top:4px}` +
     `#${ID}[data-language="en"] [lang="fa"],#${ID}:not([data-language="en"]) [lang="en"]{display:none}` +
     `</style>` +
     `<noscript><style>#${ID}{display:none}</style></noscript>`
@@ -77,7 +77,7 @@ function startBundlesWhenDrawn(bundles: string[]): string {
     `setTimeout(start,${LONGEST_WAIT_FOR_A_FRAME_MS})}` +
     `setTimeout(afterFrame,${LONGEST_WAIT_FOR_THE_FACES_MS});` +
     `var fonts=document.fonts;if(fonts&&fonts.load)Promise.all([` +
-    `fonts.load('16px "launch-regular"'),fonts.load('34px "launch-extra-bold"')` +
+    `fonts.load('15px "launch-regular"'),fonts.load('34px "launch-extra-bold"')` +
     `]).then(afterFrame,afterFrame);else afterFrame()})()</script>`
   );
 }
