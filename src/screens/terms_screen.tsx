@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useLocale, useSession } from '../shell/app_context';
@@ -10,6 +10,7 @@ import { BodyText } from '../widgets/texts';
 import { PAGE_INSET } from '../widgets/vlm_app_bar';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmPage } from '../widgets/vlm_page';
+import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
 function useTermsScreenState(session: SessionState) {
   const [accepting, setAccepting] = useState(false);
@@ -60,20 +61,15 @@ function TermsBody({ state }: { state: TermsScreenState }) {
   const body = session.user?.isAdminLike ? t('terms.bodyAdmin') : t('terms.bodyShareholder');
   return (
     <>
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+      <VlmScrollBody
+        label={t('terms.title')}
+        contentStyle={styles.bodyContent}
         testID="terms-scroll"
-        // The text is longer than the page: keyboard users scroll it with the arrow keys once
-        // it has the focus, and it is announced by its title.
-        {...(Platform.OS === 'web'
-          ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': t('terms.title') }
-          : null)}
       >
         <BodyText data testID="terms-body" style={styles.text}>
           {body}
         </BodyText>
-      </ScrollView>
+      </VlmScrollBody>
       <View style={styles.footer}>
         <VlmButton
           testID="terms-accept"
@@ -107,14 +103,7 @@ export function TermsScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  bodyContent: {
-    paddingHorizontal: PAGE_INSET,
-    paddingVertical: 20,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
+  bodyContent: { paddingBottom: 20 },
   text: { fontSize: 15, lineHeight: 22.5 },
   footer: { alignItems: 'center', paddingHorizontal: PAGE_INSET, paddingVertical: 16 },
   acceptContent: { height: 50, paddingHorizontal: 24 },

@@ -161,6 +161,30 @@ function FrameTitle({ title, sheet, testID }: { title: string; sheet: boolean; t
   );
 }
 
+/**
+ * What a dialog and a sheet share: their modal surface, named by `title` and laid out in the
+ * page's direction, their actions, and Enter in the last field pressing the submitting one.
+ */
+function useModalFrame(title: string, actions: readonly DialogAction[], testID?: string) {
+  const direction = directionProps(useIsRtl());
+  const ref = useRef<View>(null);
+  const { running, press } = useActions(actions);
+  const submitIndex = actions.findIndex((action) => action.submits);
+  const fields = useFields(() => {
+    if (submitIndex >= 0) press(submitIndex);
+  }, ref);
+  const surface = {
+    ref,
+    dir: direction.dir,
+    role: 'dialog' as const,
+    'aria-modal': true,
+    'aria-label': title,
+    tabIndex: -1 as const,
+    testID,
+  };
+  return { surface, directionStyle: direction.style, running, press, fields };
+}
+
 export interface VlmDialogProps {
   title: string;
   children?: ReactNode;
@@ -172,26 +196,13 @@ export interface VlmDialogProps {
 /** A Material dialog: title, content that scrolls when long, and actions at the end. */
 export function VlmDialog({ title, children, actions, testID }: VlmDialogProps) {
   const theme = useAppTheme();
-  const isRtl = useIsRtl();
-  const direction = directionProps(isRtl);
-  const surface = useRef<View>(null);
-  const { running, press } = useActions(actions);
-  const submitIndex = actions.findIndex((action) => action.submits);
-  const fields = useFields(() => {
-    if (submitIndex >= 0) press(submitIndex);
-  }, surface);
+  const { surface, directionStyle, running, press, fields } = useModalFrame(title, actions, testID);
 
   return (
     <View style={styles.dialogPlacement} pointerEvents="box-none">
       <View
-        ref={surface}
-        dir={direction.dir}
-        role="dialog"
-        aria-modal
-        aria-label={title}
-        tabIndex={-1}
-        testID={testID}
-        style={[styles.dialog, direction.style, { backgroundColor: theme.colors.elevation.level3 }]}
+        {...surface}
+        style={[styles.dialog, directionStyle, { backgroundColor: theme.colors.elevation.level3 }]}
       >
         <FrameTitle title={title} sheet={false} testID={testID} />
         <FieldsContext.Provider value={fields}>
@@ -225,28 +236,15 @@ export function VlmSheet({
   testID,
 }: VlmSheetProps) {
   const theme = useAppTheme();
-  const isRtl = useIsRtl();
-  const direction = directionProps(isRtl);
   const insets = useSafeAreaInsets();
-  const surface = useRef<View>(null);
-  const { running, press } = useActions(actions);
-  const submitIndex = actions.findIndex((action) => action.submits);
-  const fields = useFields(() => {
-    if (submitIndex >= 0) press(submitIndex);
-  }, surface);
+  const { surface, directionStyle, running, press, fields } = useModalFrame(title, actions, testID);
 
   return (
     <View
-      ref={surface}
-      dir={direction.dir}
-      role="dialog"
-      aria-modal
-      aria-label={title}
-      tabIndex={-1}
-      testID={testID}
+      {...surface}
       style={[
         styles.sheet,
-        direction.style,
+        directionStyle,
         {
           backgroundColor: theme.colors.elevation.level1,
           maxHeight: fullHeight ? '100%' : '70%',
