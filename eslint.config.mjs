@@ -15,6 +15,7 @@ export default tseslint.config(
       '.expo/',
       'coverage/',
       'server/data/',
+      '.cache/',
     ],
   },
   js.configs.recommended,
