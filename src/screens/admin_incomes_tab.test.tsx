@@ -14,7 +14,7 @@ layOutViews();
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   launchPicker.mockReset();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   openURL.mockRestore();

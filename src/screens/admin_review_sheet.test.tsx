@@ -27,7 +27,7 @@ const PAYOUT = '/settings/payout-account/by-shareholder/sh-1';
 beforeEach(() => {
   launch.mockReset();
   openURL.mockReset();
-  openURL.mockResolvedValue(true);
+  openURL.mockResolvedValue(undefined);
 });
 
 /** The reviews tab with one pending transaction and one pending request. */

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
 } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -135,7 +136,7 @@ function PageLayer({
   opener?: HTMLElement | null;
   children: ReactNode;
 }) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (opener === undefined) return undefined;
     elementOf(layer.current)?.focus();

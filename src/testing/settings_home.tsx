@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { SettingsTab } from '../screens/settings_tab';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_client';
@@ -47,7 +47,7 @@ export async function openEntry(key: string, pageTestID: string) {
 
 /** Catches Android's back button: `press()` calls the listeners as the system would. */
 export function catchBackButton() {
-  const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+  const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
     return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };

@@ -8,9 +8,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
-// Without an appearance module the hook still answers null, which its type leaves out.
+// Without an appearance module the hook still answers null, and some devices report
+// "unspecified": its type leaves both out.
 const deviceScheme = useColorScheme as jest.MockedFunction<
-  () => ReturnType<typeof useColorScheme> | null
+  () => ReturnType<typeof useColorScheme> | 'unspecified' | null
 >;
 
 function ThemeProbe({ locale }: { locale: string }) {

@@ -63,7 +63,7 @@ export function useMaskedReading(): (text: string) => MaskedReading {
   );
 }
 
-export type MaskedTextProps = Omit<TextProps<never>, 'children'> & { children: string };
+export type MaskedTextProps = Omit<TextProps<never>, 'children' | 'ref'> & { children: string };
 
 /** A text that may hold masked figures, read out as `useMaskedReading` says. */
 export function MaskedText({ children, ...props }: MaskedTextProps) {

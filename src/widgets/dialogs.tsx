@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
 } from 'react';
 import {
   BackHandler,
@@ -153,7 +154,7 @@ function DialogBody({ entry }: { entry: _OpenDialog }) {
 }
 
 function DialogLayer({ entry, onTop }: { entry: _OpenDialog; onTop: boolean }) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     const element = elementOf(layer.current);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -40,7 +40,7 @@ export function SegmentedChoice<T>({
   testID,
 }: SegmentedChoiceProps<T>) {
   const theme = useAppTheme();
-  const group = useRef<View>(null);
+  const group = useRef<ComponentRef<typeof View>>(null);
   const chosen = options.findIndex((option) => option.value === value);
   const latest = useRef({ options, chosen, onChange });
   latest.current = { options, chosen, onChange };

@@ -7,15 +7,15 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
 } from 'react';
 import {
-  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
-  type TextInputSubmitEditingEventData,
+  type TextInputSubmitEditingEvent,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -49,7 +49,7 @@ export interface DialogAction {
 interface _FieldsContext {
   register(): { isLast(): boolean; release(): void };
   submit(): void;
-  surface: { current: View | null };
+  surface: { current: ComponentRef<typeof View> | null };
 }
 
 const FieldsContext = createContext<_FieldsContext | null>(null);
@@ -80,7 +80,10 @@ function useActions(actions: readonly DialogAction[]) {
   return { running, press };
 }
 
-function useFields(submit: () => void, surface: { current: View | null }): _FieldsContext {
+function useFields(
+  submit: () => void,
+  surface: { current: ComponentRef<typeof View> | null },
+): _FieldsContext {
   const order = useRef<number[]>([]);
   const nextId = useRef(0);
   const submitRef = useRef(submit);
@@ -167,7 +170,7 @@ function FrameTitle({ title, sheet, testID }: { title: string; sheet: boolean; t
  */
 function useModalFrame(title: string, actions: readonly DialogAction[], testID?: string) {
   const direction = directionProps(useIsRtl());
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const { running, press } = useActions(actions);
   const submitIndex = actions.findIndex((action) => action.submits);
   const fields = useFields(() => {
@@ -344,7 +347,7 @@ export function DialogTextField({ style, multiline, ...props }: VlmTextFieldProp
     return () => entry.release();
   }, [fields]);
 
-  const onSubmitEditing = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+  const onSubmitEditing = (event: TextInputSubmitEditingEvent) => {
     props.onSubmitEditing?.(event);
     if (!fields || multiline) return;
     const surface = elementOf(fields.surface.current);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Menu, Text } from 'react-native-paper';
 
@@ -43,9 +43,9 @@ function anchorFor(
 
 function useAnchoredMenu(edge: 'start' | 'end', below: boolean) {
   const isRtl = useIsRtl();
-  const control = useRef<View>(null);
+  const control = useRef<ComponentRef<typeof View>>(null);
   // What takes the focus back when the menu closes: the control's own pressable.
-  const focusTarget = useRef<View>(null);
+  const focusTarget = useRef<ComponentRef<typeof View>>(null);
   const [anchor, setAnchor] = useState<_Anchor | null>(null);
 
   const open = useCallback(() => {
@@ -139,7 +139,8 @@ export function VlmMenuButton({
   return (
     <View ref={menu.control} collapsable={false}>
       <IconButton
-        ref={menu.focusTarget}
+        // Paper types this ref as React Native's former View class; the element is the same.
+        ref={menu.focusTarget as unknown as RefObject<View>}
         icon={icon}
         onPress={menu.open}
         accessibilityLabel={accessibilityLabel}

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,7 +50,7 @@ function PageFrame({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const dialogOpen = useDialogOpen();
-  const content = useRef<View>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
 
   // Behind an open dialog the page is out of reach of Tab and of screen readers. Released

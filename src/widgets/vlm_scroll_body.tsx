@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode, Ref, ComponentRef } from 'react';
 import { Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
@@ -16,7 +16,7 @@ export interface VlmScrollBodyProps {
   bottomSpace?: number;
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
   testID?: string;
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   PixelRatio,
   Platform,
@@ -84,7 +84,7 @@ export function VlmTextField({
 }: VlmTextFieldProps) {
   const theme = useAppTheme();
   const isRtl = useIsRtl(isRtlProp);
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const [focused, setFocused] = useState(false);
   const look = theme.vlm.input;
   const hasError = Boolean(errorText);
