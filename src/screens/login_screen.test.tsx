@@ -204,9 +204,10 @@ describe('LoginScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('login-languages').props.style).direction).toBe(
       'rtl',
     );
-    expect(laidOutIds('login-languages')).toEqual([
-      'login-language-fa-container-outer-layer',
-      'login-language-en-container-outer-layer',
+    // Paper wraps each button in an outer shadow layer on iOS and the web only.
+    expect(laidOutIds('login-languages').map((id) => id.replace(/-outer-layer$/, ''))).toEqual([
+      'login-language-fa-container',
+      'login-language-en-container',
     ]);
   });
 });

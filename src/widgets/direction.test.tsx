@@ -84,8 +84,8 @@ describe('applyTextDirection', () => {
           <Appbar.BackAction onPress={() => undefined} />
         </PaperProvider>,
       );
-      const flipped = view
-        .UNSAFE_getAllByType(View)
+      // iOS mirrors a View around the arrow's image, Android the icon's Text.
+      const flipped = [...view.UNSAFE_getAllByType(View), ...view.UNSAFE_queryAllByType(Text)]
         .map((node) => StyleSheet.flatten(node.props.style)?.transform as { scaleX?: number }[])
         .find((transform) => transform?.[0]?.scaleX !== undefined);
       view.unmount();
