@@ -2,7 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import brand from './assets/brand/colours.json';
 import nativeTexts from './assets/i18n/native/en.json';
-import { version } from './package.json';
+import { version } from './src/app_version.json';
 
 /** The stores' build number, rising with the version: 1.2.1 → 10201. */
 function buildNumber(semver: string): number {

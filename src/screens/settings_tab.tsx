@@ -20,12 +20,12 @@ import {
 } from '../widgets/texts';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
-import { version } from '../../package.json';
+import { version } from '../app_version.json';
 import { BankAccountScreen } from './bank_account_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ProfileEditScreen } from './profile_edit_screen';
 
-/** The program's version, as the settings show it: the package's, which the stores' is built from. */
+/** The program's version, as the settings show it: the stores' version and build number are made from it. */
 export const VERSION_TEXT = version;
 
 // The segments stay where they are when the direction changes with the language, so the
