@@ -1,8 +1,8 @@
 import { FontDisplay, type FontSource } from 'expo-font';
-import vazirmatnBold from 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2';
-import vazirmatnExtraBold from 'vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2';
-import vazirmatnRegular from 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2';
 
+import vazirmatnBold from '../../assets/fonts/generated/Vazirmatn-Bold.woff2';
+import vazirmatnExtraBold from '../../assets/fonts/generated/Vazirmatn-ExtraBold.woff2';
+import vazirmatnRegular from '../../assets/fonts/generated/Vazirmatn-Regular.woff2';
 import { VAZIRMATN, VAZIRMATN_BOLD, VAZIRMATN_EXTRA_BOLD } from './font_faces';
 import iconFont from './icon_font';
 import { VLM_ICON_FONT_FAMILY } from './icons';
@@ -11,7 +11,10 @@ import { VLM_ICON_FONT_FAMILY } from './icons';
 // fallback worth drawing, so its glyphs wait for their font (block).
 const text = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
 
-/** The browser loads the text faces as WOFF2 files, a third of the size of TrueType. */
+/**
+ * The browser loads the text faces as WOFF2 files of their Latin and Arabic ranges, written before
+ * every web export (scripts/build_fonts.ts).
+ */
 export const VLM_FONT_FILES: Record<string, FontSource> = {
   [VAZIRMATN]: text(vazirmatnRegular),
   [VAZIRMATN_BOLD]: text(vazirmatnBold),

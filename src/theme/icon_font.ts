@@ -1,4 +1,7 @@
-import materialCommunityIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import deviceIconFont from '../../assets/fonts/MaterialCommunityIcons-subset.ttf';
 
-/** On a device the icons draw from Material Community's full font, shipped with the app. */
-export default materialCommunityIcons;
+/**
+ * On a device the icons draw from a TrueType font of the listed glyphs alone, shipped with the
+ * app (scripts/build_fonts.ts writes it).
+ */
+export default deviceIconFont;

@@ -2,6 +2,6 @@ import webIconFont from '../../assets/fonts/generated/MaterialCommunityIcons.wof
 
 /**
  * In the browser the icons draw from a font of the listed glyphs alone, written before every
- * web export (scripts/build_icon_font.ts).
+ * web export (scripts/build_fonts.ts).
  */
 export default webIconFont;
