@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { LOGIN_USABLE_MARK } from '../src/platform/user_timing_marks';
 import { openApp, waitForScreen } from './support/app_page';
 import { WEB_ROOT } from './support/app_server';
 import { median, runBenchmark } from './support/bench_run';
@@ -43,6 +44,8 @@ interface Load {
   /** The first paint with content: the launch screen's name and tagline. */
   toFirstContent: number;
   toLogin: number;
+  /** The app's own mark: the sign-in form drawn and taking input. */
+  toLoginUsable: number;
   bytes: number;
   responses: { url: string; bytes: number; encoding: string }[];
 }
@@ -81,9 +84,14 @@ async function loadOnce(page: Page, url: string, network: Network): Promise<Load
   const toFirstContent = (await page.evaluate(
     "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
   )) as number;
+  const toLoginUsable = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? NaN,
+    LOGIN_USABLE_MARK,
+  );
   return {
     toFirstContent,
     toLogin,
+    toLoginUsable,
     bytes: responses.reduce((sum, r) => sum + r.bytes, 0),
     responses: [...responses],
   };
@@ -108,6 +116,7 @@ runBenchmark(
       for (const [what, times] of [
         ['to the first content', loads.map((load) => load.toFirstContent)],
         ['to the login screen', loads.map((load) => load.toLogin)],
+        ['to the login form usable', loads.map((load) => load.toLoginUsable)],
       ] as const) {
         console.log(
           `    ${what}: median ${median(times).toFixed(0)} ms ` +

@@ -1,6 +1,7 @@
 // Lighthouse's mobile audit (simulated slow 4G phone) of the login page, served by the reference
 // backend from the web build, in Debian's headless Chromium, over several runs: prints each run's
-// category scores and page-load metrics, their medians, and every audit that the accessibility
+// category scores and page-load metrics with the moment the app marks its sign-in form usable,
+// their medians, and every audit that the accessibility
 // and best practices categories fail. Goals: performance at least 90, accessibility and best
 // practices 100.
 // npm run build:web && npx tsx e2e/lighthouse.ts [runs, default 3] [web root, default dist/]
@@ -9,6 +10,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { LOGIN_USABLE_MARK } from '../src/platform/user_timing_marks';
 import { WEB_ROOT } from './support/app_server';
 import { median, runBenchmark } from './support/bench_run';
 import { chromiumExecutable } from './support/browser';
@@ -51,11 +53,21 @@ type Result = NonNullable<Awaited<ReturnType<typeof import('lighthouse').default
 
 const score = (value: number | null) => (value === null ? 'n/a' : String(Math.round(value * 100)));
 
-function printRun(run: number, { categories, audits }: Result): void {
+/** When the app marked its sign-in form usable, from Lighthouse's user timings (ms). */
+function loginUsable({ audits }: Result): number {
+  const details = audits['user-timings']?.details as
+    { items?: { name: string; startTime: number }[] } | undefined;
+  return details?.items?.find((item) => item.name === LOGIN_USABLE_MARK)?.startTime ?? NaN;
+}
+
+function printRun(run: number, result: Result): void {
+  const { categories, audits } = result;
   const scores = Object.values(categories).map((c) => `${c.title} ${score(c.score)}`);
   const metrics = METRICS.map((id) => `${audits[id].title} ${audits[id].displayValue}`);
   console.log(`  run ${run}: ${scores.join(', ')}`);
-  console.log(`    ${metrics.join(', ')}`);
+  console.log(
+    `    ${metrics.join(', ')}, login form usable (observed, not simulated) ${Math.round(loginUsable(result))} ms`,
+  );
 }
 
 function printMedians(results: Result[]): void {
@@ -70,6 +82,9 @@ function printMedians(results: Result[]): void {
     const shown = numericUnit === 'millisecond' ? `${Math.round(value)} ms` : value.toFixed(3);
     console.log(`    ${title.padEnd(26)} ${shown}`);
   }
+  console.log(
+    `    ${'Login form usable, observed'.padEnd(26)} ${Math.round(median(results.map(loginUsable)))} ms`,
+  );
 }
 
 function printFailures(results: Result[]): void {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,6 +7,8 @@ import { useLocale, useSession } from '../shell/app_context';
 import type { LocaleController } from '../l10n/locale_controller';
 import { failureText } from '../core/failure_text';
 import { useIsShown } from '../hooks/use_is_shown';
+import { markMoment } from '../platform/user_timing';
+import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
 import { NetworkException } from '../services/api_client';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
@@ -90,6 +92,7 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const state = useLoginScreenState(session, locale);
   const faces = theme.vlm.fonts;
+  useEffect(() => markMoment(LOGIN_USABLE_MARK), []);
 
   return (
     <View style={styles.page} testID="login-screen">

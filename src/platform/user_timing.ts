@@ -1,0 +1,2 @@
+/** On a device no benchmark reads user-timing marks: nothing to record. */
+export function markMoment(_name: string): void {}
