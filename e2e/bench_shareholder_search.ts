@@ -1,15 +1,16 @@
 // The shareholders tab with a large pool, in headless Chromium against the reference backend:
 // the administrator's first refresh once the pool holds that many shareholders, and one more
-// letter typed into the search field until the filtered list is drawn. The shareholders are
-// created through the administration API first.
-// Needs the web build: npm run build:web && npx tsx e2e/bench_shareholder_search.ts [count]
+// letter typed into the search field until the filtered list is drawn, typed once the list has
+// filled and reported as the median and the worst letter. The shareholders are created through
+// the administration API first.
+// Needs the web build: npm run build:web && npx tsx e2e/bench_shareholder_search.ts [count] [runs]
 import { performance } from 'node:perf_hooks';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
-import { runBenchmark } from './support/bench_run';
+import { median, runBenchmark } from './support/bench_run';
 import { launchChromium } from './support/browser';
 
 const FIRST = ['Sara', 'Reza', 'Mina', 'Omid', 'Laleh', 'Kaveh', 'Nima', 'Parisa', 'Arash', 'Dara'];
@@ -97,8 +98,25 @@ function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const f = (value: number) => `${value.toFixed(1)} ms`;
-  return `median ${f(median)}, min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])} (${values.length} letters)`;
+  return `median ${f(median)}, best ${f(sorted[0])}, worst ${f(sorted[sorted.length - 1])} (${values.length} letters)`;
 }
+
+// Resolves with the number of cards drawn once the list has stopped drawing more: the same
+// count over 60 animation frames in a row. Until then the list is still filling in batches,
+// and a letter typed meanwhile redraws fewer cards than it would later.
+const FILLED_LIST = `new Promise((resolve) => {
+  const count = () => document.querySelectorAll('[data-testid^="shareholder-"][data-testid$="-title"]').length;
+  let last = -1;
+  let steady = 0;
+  const check = () => {
+    const now = count();
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+    if (steady >= 60) resolve(now);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
 
 // Notes, on the page's own clock, when the sign-in is pressed and when the administrator's home
 // and the first shareholder card are first put on the page.
@@ -124,6 +142,49 @@ const REFRESH_SPAN = `(() => {
 })()`;
 
 const count = Number(process.argv[2] ?? 5000);
+const runs = Number(process.argv[3] ?? 5);
+
+interface Run {
+  toHome: number;
+  toFirstCard: number;
+  refresh: { span: number; list: number };
+  drawn: number;
+  letters: number[];
+}
+
+/** Signs in, waits for the shareholders list to fill, then types the query letter by letter. */
+async function searchOnce(browser: Browser, url: string, all: readonly Created[]): Promise<Run> {
+  const { page, context } = await openApp(browser, 'about:blank');
+  await page.addInitScript({ content: TIMING_PROBE });
+  await page.goto(url);
+  await waitForScreen(page, 'login-screen');
+  await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+  await waitForScreen(page, 'admin-home-screen');
+  // The kept-alive shareholders tab draws its first card once the refresh has stored the list.
+  await byTestId(page, 'shareholder-0-title').waitFor({ state: 'attached' });
+  const [clickAt, home, firstCard] = (await page.evaluate(
+    '[window.__clickAt, window.__firstSeen["admin-home-screen"], window.__firstSeen["shareholder-0-title"]]',
+  )) as number[];
+  const refresh = (await page.evaluate(REFRESH_SPAN)) as { span: number; list: number };
+
+  await byTestId(page, 'admin-nav-shareholders').click();
+  await byTestId(page, 'shareholders-search-box').click();
+  await page.keyboard.press(QUERY[0]);
+  const drawn = (await page.evaluate(FILLED_LIST)) as number;
+  const letters: number[] = [];
+  for (let length = 2; length <= QUERY.length; length += 1) {
+    const query = QUERY.slice(0, length);
+    letters.push(await typeMeasured(page, query[length - 1], expectedFirstNames(all, query, 3)));
+  }
+  await context.close();
+  return { toHome: home - clickAt, toFirstCard: firstCard - home, refresh, drawn, letters };
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (value: number) => value.toFixed(0);
+  return `median ${f(median(values))} ms (${f(sorted[0])}-${f(sorted[sorted.length - 1])})`;
+}
 
 runBenchmark(
   async (server, browser) => {
@@ -136,45 +197,32 @@ runBenchmark(
     });
     const all = (await list.json()) as Created[];
 
-    const { page, context } = await openApp(browser, 'about:blank');
-    await page.addInitScript({ content: TIMING_PROBE });
-    await page.goto(server.url);
-    await waitForScreen(page, 'login-screen');
-    await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-    await waitForScreen(page, 'admin-home-screen');
-    // The kept-alive shareholders tab draws its first card once the refresh has stored the list.
-    await byTestId(page, 'shareholder-0-title').waitFor({ state: 'attached' });
-    const [clickAt, home, firstCard] = (await page.evaluate(
-      '[window.__clickAt, window.__firstSeen["admin-home-screen"], window.__firstSeen["shareholder-0-title"]]',
-    )) as number[];
-    const refresh = (await page.evaluate(REFRESH_SPAN)) as { span: number; list: number };
-
-    await byTestId(page, 'admin-nav-shareholders').click();
-    await byTestId(page, 'shareholders-search-box').click();
-    await page.keyboard.press(QUERY[0]);
-    const timings: number[] = [];
-    for (let length = 2; length <= QUERY.length; length += 1) {
-      const query = QUERY.slice(0, length);
-      timings.push(await typeMeasured(page, query[length - 1], expectedFirstNames(all, query, 3)));
-    }
-    await context.close();
-
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
       `Headless Chromium, loopback, ${all.length} shareholders ` +
-        `(${count} created through the API in ${(setUp / 1000).toFixed(1)} s):`,
+        `(${count} created through the API in ${(setUp / 1000).toFixed(1)} s), ${runs} runs:`,
     );
-    console.log(`  sign-in press -> administrator home:          ${ms(home - clickAt)}`);
-    console.log(`  administrator home -> first shareholder card: ${ms(firstCard - home)}`);
+    const done: Run[] = [];
+    for (let run = 1; run <= runs; run += 1) {
+      const result = await searchOnce(browser, server.url, all);
+      done.push(result);
+      const letters = result.letters.map(
+        (time, index) => `"${QUERY.slice(0, index + 2)}" ${time.toFixed(0)}`,
+      );
+      console.log(`  run ${run}: ${summary(result.letters)}; by query (ms): ${letters.join(', ')}`);
+    }
+    const over = (pick: (run: Run) => number) => spread(done.map(pick));
+    console.log(`  sign-in press -> administrator home:          ${over((r) => r.toHome)}`);
+    console.log(`  administrator home -> first shareholder card: ${over((r) => r.toFirstCard)}`);
+    console.log(`  first refresh on the network:                 ${over((r) => r.refresh.span)}`);
+    console.log(`    the shareholder list alone:                 ${over((r) => r.refresh.list)}`);
     console.log(
-      `  first refresh on the network:                 ${ms(refresh.span)} ` +
-        `(the shareholder list alone ${ms(refresh.list)})`,
+      `  cards drawn once the list has filled:         ${done.map((r) => r.drawn).join(', ')}`,
     );
-    console.log(`  one more letter -> filtered list drawn:       ${summary(timings)}`);
-    const letters = timings.map(
-      (time, index) => `"${QUERY.slice(0, index + 2)}" ${time.toFixed(0)}`,
+    console.log(`  one more letter -> filtered list drawn, every letter of every run:`);
+    console.log(`    ${summary(done.flatMap((r) => r.letters))}`);
+    console.log(
+      `    worst letter of each run: ${done.map((r) => Math.max(...r.letters).toFixed(0)).join(', ')} ms`,
     );
-    console.log(`    by query (ms): ${letters.join(', ')}`);
   },
   { launch: launchChromium },
 );

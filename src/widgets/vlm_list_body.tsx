@@ -51,6 +51,9 @@ export function VlmListBody<T>({
       contentContainerStyle={[SCROLL_BODY_CONTENT, { paddingBottom: 24 + bottomSpace }]}
       refreshControl={refreshControl}
       keyboardShouldPersistTaps="handled"
+      // Two screens above and below the visible part, not ten: a change at the top of a long
+      // list (a search letter) draws about 23 cards instead of 90.
+      windowSize={5}
       accessibilityLabel={label}
       role={Platform.OS === 'web' ? 'region' : undefined}
       tabIndex={Platform.OS === 'web' ? 0 : undefined}
