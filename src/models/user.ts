@@ -121,7 +121,11 @@ export class User {
 
   /** The first and last name that are not blank, joined by a space; else the e-mail. */
   get displayName(): string {
-    const names = [this.firstName, this.lastName].filter(_isPresent);
-    return names.length === 0 ? this.email : names.join(' ');
+    return this.personalName || this.email;
+  }
+
+  /** The first and the last name as the user keeps them in the profile; empty without them. */
+  get personalName(): string {
+    return [this.firstName, this.lastName].filter(_isPresent).join(' ');
   }
 }

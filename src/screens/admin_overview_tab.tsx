@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { InvestmentType, TopShareholder } from '../models/models';
 import { useAdmin, useLocale, useSession } from '../shell/app_context';
+import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from '../widgets/direction';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
@@ -165,7 +166,7 @@ export function AdminOverviewTab() {
       {admin.error !== null ? (
         <RefreshError
           testID="admin-error"
-          text={admin.error}
+          text={failureText(admin.failure, t)}
           onRetry={() => void admin.refresh()}
         />
       ) : null}

@@ -2,7 +2,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ApyEstimate } from '../models/models';
-import { useInvest, useLocale } from '../shell/app_context';
+import { useInvest, useLocale, useSession } from '../shell/app_context';
+import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
 import { formatUsd } from '../core/format';
 import { balanceSeries } from '../state/balance_series';
@@ -65,6 +66,7 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
  */
 export function HomeTab() {
   const invest = useInvest();
+  const session = useSession();
   const { t, code } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
@@ -90,7 +92,8 @@ export function HomeTab() {
   return (
     <VlmScrollBody label={t('nav.home')} onRefresh={() => invest.refresh()} testID="home-tab">
       <Heading weight="bold" testID="home-greeting">
-        {t('home.greeting', { name: shareholder?.name || '…' })}
+        {/* The profile's own name, so that a change made there shows here at once. */}
+        {t('home.greeting', { name: session.user?.personalName || shareholder?.name || '…' })}
       </Heading>
       <FigureCard
         testID="home-total"
@@ -121,7 +124,7 @@ export function HomeTab() {
             testID="home-error"
             style={[styles.errorText, textAlignStart, { color: theme.colors.error }]}
           >
-            {invest.error}
+            {failureText(invest.failure, t)}
           </Text>
           <VlmTextButton testID="home-retry" onPress={() => void invest.refresh()}>
             {t('common.retry')}

@@ -9,7 +9,6 @@ import { failureText } from '../core/failure_text';
 import { useIsShown } from '../hooks/use_is_shown';
 import { markMoment } from '../platform/user_timing';
 import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
-import { NetworkException } from '../services/api_client';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -34,10 +33,8 @@ const REFUSED_ROLE_MESSAGES: ReadonlySet<string> = new Set([
 
 /** What the screen says about a failed sign-in, in the language current at that moment. */
 function _errorTextFor(failure: unknown, t: LocaleController['t']): string {
-  const text = failureText(failure);
-  if (REFUSED_ROLE_MESSAGES.has(text)) return t('login.unsupportedRole');
-  if (failure instanceof NetworkException) return t('login.needsNetwork');
-  return text;
+  if (REFUSED_ROLE_MESSAGES.has(String(failure))) return t('login.unsupportedRole');
+  return failureText(failure, t);
 }
 
 function useLoginScreenState(session: SessionState, locale: LocaleController) {
@@ -45,7 +42,10 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A session that the backend ended by itself says so until the next attempt.
+  const [errorText, setErrorText] = useState<string | null>(() =>
+    session.endedByBackend ? t('session.ended') : null,
+  );
   const shown = useIsShown();
 
   const _submit = useCallback(async () => {
@@ -65,10 +65,10 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
       try {
         await locale.setLocale(code);
       } catch (failure) {
-        if (shown.current) setErrorText(failureText(failure));
+        if (shown.current) setErrorText(failureText(failure, t));
       }
     },
-    [locale, shown],
+    [locale, shown, t],
   );
 
   return {

@@ -1,8 +1,16 @@
 /** A refusal by the backend: a reply with status 400 or more. Its text form is the message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * False when the reply carried no readable message, so `message` is only the reply's reason
+   * phrase (an HTML error page, a proxy's reply): a text for people to read must come from
+   * elsewhere.
+   */
+  readonly hasMessage: boolean;
+
+  constructor(message: string, { hasMessage = true }: { hasMessage?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.hasMessage = hasMessage;
   }
 
   override toString(): string {

@@ -198,7 +198,7 @@ export class RequestPipeline {
     if (reply.status === 401 && retry && this._refreshToken !== null) {
       if (await this._renewedSince(generation)) return this._exchange(build, false);
     }
-    if (reply.status >= 400) throw new ApiException(this._errMsg(reply));
+    if (reply.status >= 400) throw this._refusal(reply);
     return reply;
   }
 
@@ -253,18 +253,26 @@ export class RequestPipeline {
     return text === '' ? null : parseJsonText(text);
   }
 
-  private _errMsg(reply: _Reply): string {
+  private _refusal(reply: _Reply): ApiException {
+    const message = this._errMsg(reply);
+    return message === null
+      ? new ApiException(reply.reason, { hasMessage: false })
+      : new ApiException(message);
+  }
+
+  /** The message of an error reply; null when it carries none. */
+  private _errMsg(reply: _Reply): string | null {
     let value: unknown;
     try {
       value = JSON.parse(this._decodeText(reply));
     } catch {
-      return reply.reason;
+      return null;
     }
     const object = asJsonObject(value);
-    if (object === undefined) return reply.reason;
+    if (object === undefined) return null;
     const message = member(object, 'message');
     if (Array.isArray(message)) return message.map(textForm).join(', ');
-    return readOptionalText(object, 'message') ?? readOptionalText(object, 'error') ?? reply.reason;
+    return readOptionalText(object, 'message') ?? readOptionalText(object, 'error') ?? null;
   }
 
   /**

@@ -1,4 +1,3 @@
-import { failureText } from '../core/failure_text';
 import { Notifier } from '../core/notifier';
 
 /**
@@ -10,6 +9,7 @@ export abstract class RefreshingState extends Notifier {
   private _loading = false;
   private _busy = false;
   private _error: string | null = null;
+  private _failure: unknown = null;
 
   /** A refresh is running. */
   get loading(): boolean {
@@ -21,9 +21,14 @@ export abstract class RefreshingState extends Notifier {
     return this._busy;
   }
 
-  /** The text of the last failed refresh; cleared when a refresh starts. */
+  /** The text form of the last failed refresh's failure; cleared when a refresh starts. */
   get error(): string | null {
     return this._error;
+  }
+
+  /** The failure itself, for the screen to word (`failureText`); null with `error`. */
+  get failure(): unknown {
+    return this._failure;
   }
 
   abstract refresh(): Promise<void>;
@@ -35,11 +40,13 @@ export abstract class RefreshingState extends Notifier {
   protected async _refreshWith(load: () => Promise<void>): Promise<void> {
     this._loading = true;
     this._error = null;
+    this._failure = null;
     this.notifyListeners();
     try {
       await load();
     } catch (failure) {
-      this._error = failureText(failure);
+      this._error = String(failure);
+      this._failure = failure;
     } finally {
       this._loading = false;
       this.notifyListeners();

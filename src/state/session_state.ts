@@ -14,13 +14,23 @@ function _isSupportedRole(user: User): boolean {
 export class SessionState extends Notifier {
   private _user: User | null = null;
   private _busy = false;
+  private _endedByBackend = false;
 
   constructor(readonly api: ApiClient) {
     super();
     api.onSessionEnded(() => {
       this._user = null;
+      this._endedByBackend = true;
       this.notifyListeners();
     });
+  }
+
+  /**
+   * The last session ended because the backend refused to renew it (the password was changed
+   * elsewhere, the account deactivated), not by a sign-out; false again once a sign-in starts.
+   */
+  get endedByBackend(): boolean {
+    return this._endedByBackend;
   }
 
   get user(): User | null {
@@ -75,6 +85,7 @@ export class SessionState extends Notifier {
    */
   async login(email: string, password: string): Promise<void> {
     this._busy = true;
+    this._endedByBackend = false;
     this.notifyListeners();
     try {
       const { user } = await this.api.login(email, password);
@@ -98,6 +109,7 @@ export class SessionState extends Notifier {
   async logout(): Promise<void> {
     await this.api.logout();
     this._user = null;
+    this._endedByBackend = false;
     this.notifyListeners();
   }
 

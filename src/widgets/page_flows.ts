@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { failureText } from '../core/failure_text';
 import { useIsShown } from '../hooks/use_is_shown';
+import { useAppObjects } from '../shell/app_context';
 import { type Dialogs, useDialogs } from './dialogs';
 import { type Messages, useMessages } from './messages';
 
@@ -21,9 +22,10 @@ export function usePageFlows(): PageFlows {
   const dialogs = useDialogs();
   const messages = useMessages();
   const shown = useIsShown();
+  const { locale } = useAppObjects();
   return useMemo(() => {
     const report = (failure: unknown) => {
-      if (shown.current) messages.show(failureText(failure));
+      if (shown.current) messages.show(failureText(failure, locale.t));
     };
     return {
       dialogs,
@@ -38,5 +40,5 @@ export function usePageFlows(): PageFlows {
         }
       },
     };
-  }, [dialogs, messages, shown]);
+  }, [dialogs, messages, shown, locale]);
 }

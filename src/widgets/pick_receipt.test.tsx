@@ -16,7 +16,13 @@ function picked(uri: string): ImagePicker.ImagePickerResult {
 
 function screenShown(shown = true) {
   const show = jest.fn();
-  const screen: ReceiptScreen = { messages: { show }, shown: { current: shown } };
+  const screen: ReceiptScreen = {
+    messages: { show },
+    shown: { current: shown },
+    report: (failure) => {
+      if (shown) show(String(failure));
+    },
+  };
   return { screen, shown: () => show.mock.calls };
 }
 

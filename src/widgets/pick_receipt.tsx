@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureText } from '../core/failure_text';
 import { pickImage } from '../platform/image_picker';
 import type { ApiClient } from '../services/api_client';
 import { useLocale } from '../shell/app_context';
@@ -13,7 +12,7 @@ import { type PageFlows, usePageFlows } from './page_flows';
 import { textButtonColor } from './vlm_text_button';
 
 /** Where the receipt flow reports: the calling screen's messages while it is shown. */
-export type ReceiptScreen = Pick<PageFlows, 'messages' | 'shown'>;
+export type ReceiptScreen = Pick<PageFlows, 'messages' | 'shown' | 'report'>;
 
 /**
  * Lets the user pick one image from the gallery and uploads it as a receipt. Completes with
@@ -24,9 +23,7 @@ export async function pickAndUploadReceipt(
   screen: ReceiptScreen,
   api: ApiClient,
 ): Promise<string | null> {
-  const report = (failure: unknown) => {
-    if (screen.shown.current) screen.messages.show(failureText(failure));
-  };
+  const { report } = screen;
   let picked;
   try {
     picked = await pickImage();
