@@ -138,6 +138,8 @@ export interface WalletTransactionFields {
   readonly shareholderEmail: string | undefined;
   readonly receiptFile: string | undefined;
   readonly reviewNote: string | undefined;
+  /** The name of the wallet it moves money in or out of, where the list sends it. */
+  readonly walletName: string | undefined;
 }
 
 export class WalletTransaction extends immutableRecord<WalletTransactionFields>() {
@@ -162,6 +164,7 @@ export class WalletTransaction extends immutableRecord<WalletTransactionFields>(
       shareholderEmail: shareholder && readOptionalText(shareholder, 'email'),
       receiptFile: readOptionalText(o, 'receiptFile'),
       reviewNote: readOptionalText(o, 'reviewNote'),
+      walletName: wallet && readOptionalText(wallet, 'name'),
     });
   }
 }
@@ -248,10 +251,12 @@ export interface WithdrawalRequestFields {
   /** "pending" until reviewed, then "approved" or "rejected". */
   readonly status: string;
   readonly createdAt: Date | undefined;
+  readonly shareholderId: string | undefined;
   readonly shareholderName: string | undefined;
   readonly shareholderEmail: string | undefined;
   readonly reviewNote: string | undefined;
   readonly receiptFile: string | undefined;
+  readonly walletName: string | undefined;
 }
 
 /** A deposit or withdrawal request filed by a shareholder. */
@@ -266,10 +271,12 @@ export class WithdrawalRequest extends immutableRecord<WithdrawalRequestFields>(
       currency: readOptionalText(o, 'currency'),
       status: readText(o, 'status'),
       createdAt: readDate(o, 'createdAt'),
+      shareholderId: readOptionalText(shareholder, 'id'),
       shareholderName: readOptionalText(shareholder, 'name'),
       shareholderEmail: readOptionalText(shareholder, 'email'),
       reviewNote: readOptionalText(o, 'reviewNote'),
       receiptFile: readOptionalText(o, 'receiptFile'),
+      walletName: readOptionalText(o, 'walletName'),
     });
   }
 }

@@ -58,11 +58,17 @@ export function tabStopsIn(container: HTMLElement): HTMLElement[] {
 /**
  * Moves the focus into `container`: to its first text field when it has one, otherwise to
  * the dialog element inside it or the container itself (either needs a tabindex of -1), so
- * that a screen reader starts at the dialog's name.
+ * that a screen reader starts at the dialog's name. A dialog element marked
+ * `data-focus-start="top"` takes the focus itself, so what is read first is what it shows
+ * first, not its first field.
  */
 export function focusInto(container: HTMLElement): void {
-  const field = Array.from(container.querySelectorAll<HTMLElement>(TEXT_ENTRY)).find(isShown);
   const dialog = container.querySelector<HTMLElement>('[role="dialog"]');
+  if (dialog?.dataset.focusStart === 'top') {
+    dialog.focus();
+    return;
+  }
+  const field = Array.from(container.querySelectorAll<HTMLElement>(TEXT_ENTRY)).find(isShown);
   (field ?? dialog ?? container).focus();
 }
 

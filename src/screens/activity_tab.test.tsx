@@ -10,7 +10,7 @@ import {
 } from '../testing/investor_backend';
 import { renderApp } from '../testing/render_app';
 import { ScriptedBackend } from '../testing/scripted_backend';
-import { activityDateFormat } from './activity_tab';
+import { dateFormat } from '../widgets/date_format';
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
@@ -157,12 +157,12 @@ describe('ActivityTab', () => {
   });
 });
 
-describe('activityDateFormat', () => {
+describe('dateFormat', () => {
   it.each([
     ['fa', 'Jan 5, 2025'],
     ['en', 'Jan 5, 2025'],
     ['de', '5. Jan. 2025'],
   ])('in %s writes the local date by yMMMd as %s', (code, expected) => {
-    expect(activityDateFormat(code)(new Date(2025, 0, 5, 23, 30))).toBe(expected);
+    expect(dateFormat(code)(new Date(2025, 0, 5, 23, 30))).toBe(expected);
   });
 });

@@ -5,25 +5,11 @@ import { useInvest, useLocale } from '../shell/app_context';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { dateFormat } from '../widgets/date_format';
 
 const PROFITS_SHOWN = 30;
 const REQUESTS_SHOWN = 20;
 const WALLET_TX_SHOWN = 30;
-
-/**
- * The date formatter of the tab: the "yMMMd" skeleton (abbreviated month, day and year in
- * the locale's order) in the device's local time. The Persian interface writes its dates in
- * English.
- */
-export function activityDateFormat(languageCode: string): (date: Date) => string {
-  const locale = languageCode === 'fa' ? 'en' : languageCode;
-  const format = new Intl.DateTimeFormat(locale, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  });
-  return (date) => format.format(date);
-}
 
 function Section({
   title,
@@ -59,7 +45,7 @@ export function ActivityTab() {
   const { t } = locale;
   const amount = useAmountFormat();
   const share = useShareFormat();
-  const formatDate = activityDateFormat(locale.code);
+  const formatDate = dateFormat(locale.code);
   const dateParts = (date: Date | undefined) => (date ? [formatDate(date)] : []);
 
   const profitRow = (profit: ProfitAllocation, index: number) => (

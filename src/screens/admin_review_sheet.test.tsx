@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
@@ -105,23 +105,16 @@ describe('the decision sheet', () => {
     await waitFor(() => expect(reviewsOf(backend, TX_REVIEW)).toEqual([{ status: 'approved' }]));
   });
 
-  it('rejects a request with its note and drops the payout receipt uploaded for it', async () => {
-    launch.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///p1.png', width: 1, height: 1 }],
-    });
+  it("rejects a request with its note, offering the request's receipt and no payout receipt", async () => {
     const { backend } = await onTheQueue(walletTxJson('t1'));
     await openSheet('request');
     expect(screen.getByTestId('review-sheet-title')).toHaveTextContent('Review request');
-    // A request's own receipt is not offered: only wallet transactions link theirs.
-    expect(screen.queryByTestId('review-view-receipt')).toBeNull();
+    // A request's decision carries no payout receipt, so none is offered for it.
+    expect(screen.queryByTestId('review-upload')).toBeNull();
+    fireEvent.press(screen.getByTestId('review-view-receipt'));
+    expect(openURL.mock.calls).toEqual([[RECEIPT]]);
 
     fireEvent.changeText(screen.getByTestId('review-note'), 'wrong account');
-    fireEvent.press(screen.getByTestId('review-upload'));
-    await waitFor(() => expect(backend.requestsTo('/uploads/receipt')).toHaveLength(1));
-    await waitFor(() =>
-      expect(screen.getByTestId('review-upload')).toHaveTextContent(/Receipt uploaded/),
-    );
     decide('reject');
 
     await waitFor(() =>
@@ -147,17 +140,145 @@ describe('the decision sheet', () => {
     expect(admin.busy).toBe(false);
   });
 
-  it('shows why a decision failed, and the queue as it was', async () => {
+  it('closes on a refused decision, shows why and loads the queue again, which drops the row', async () => {
     const { backend } = await onTheQueue(walletTxJson('t1'), (b) =>
-      b.on('POST', TX_REVIEW, json(409, { message: 'already reviewed' })),
+      b
+        .on('POST', TX_REVIEW, json(409, { message: 'already reviewed' }))
+        .on(
+          'GET',
+          '/wallets/admin/transactions/pending',
+          json(200, [walletTxJson('t1')]),
+          json(200, []),
+        ),
     );
-    const refreshes = backend.requestsTo('/shareholders/business-overview').length;
     await openSheet('tx');
     decide('reject');
     expect(await screen.findByTestId('message')).toHaveTextContent('already reviewed');
     expect(screen.queryByTestId('review-sheet')).toBeNull();
-    expect(screen.getByTestId('review-tx-0')).toBeOnTheScreen();
-    expect(backend.requestsTo('/shareholders/business-overview')).toHaveLength(refreshes);
+    await waitFor(() => expect(screen.getByTestId('review-tx-empty')).toBeOnTheScreen());
+  });
+
+  it.each([
+    ['a dropped connection', { dropConnection: true }, /Can't reach the server/],
+    [
+      'an HTML error page',
+      { status: 502, reason: 'Bad Gateway', body: '<html></html>' },
+      /no explanation/,
+    ],
+  ])(
+    'keeps the sheet open with the note after %s, and says so in the interface language',
+    async (_case, reply, text) => {
+      const { backend } = await onTheQueue(walletTxJson('t1'), (b) =>
+        b.on('POST', TX_REVIEW, reply, json(200, {})),
+      );
+      await openSheet('tx');
+      fireEvent.changeText(screen.getByTestId('review-note'), 'paid');
+      decide('approve');
+      expect(await screen.findByTestId('message')).toHaveTextContent(text);
+      expect(screen.getByTestId('review-sheet')).toBeOnTheScreen();
+      expect(screen.getByTestId('review-note').props.value).toBe('paid');
+
+      decide('approve');
+      await waitFor(() => expect(screen.queryByTestId('review-sheet')).toBeNull());
+      expect(reviewsOf(backend, TX_REVIEW)).toEqual([
+        { status: 'approved', reviewNote: 'paid' },
+        { status: 'approved', reviewNote: 'paid' },
+      ]);
+    },
+  );
+
+  it('shows progress until the decision is answered, then announces it', async () => {
+    const answer = deferred<ScriptedReply>();
+    await onTheQueue(walletTxJson('t1'), (b) => b.on('POST', TX_REVIEW, () => answer.promise));
+    await openSheet('tx');
+    decide('approve');
+    await waitFor(() =>
+      expect(within(screen.getByTestId('review-approve')).getByRole('progressbar')).toBeTruthy(),
+    );
+    expect(screen.getByTestId('review-reject')).toBeDisabled();
+    expect(screen.getByTestId('review-sheet')).toBeOnTheScreen();
+
+    answer.resolve(json(200, {}));
+    expect(await screen.findByTestId('message')).toHaveTextContent('Decision recorded.');
+    expect(screen.queryByTestId('review-sheet')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a wallet transaction',
+      'tx' as const,
+      'Withdrawal · wallet transaction',
+      ['Sara Karimi', 'Gold Fund profit', '$1,250.5'],
+    ],
+    [
+      'a request',
+      'request' as const,
+      'Deposit · request',
+      ['Reza Karimi', 'Gold Fund capital', '$2,000'],
+    ],
+  ])('shows at its top what is decided for %s', async (_case, row, kind, facts) => {
+    const createdAt = '2026-03-04T10:00:00.000Z';
+    const backend = adminBackend({
+      pendingTransactions: json(200, [
+        walletTxJson('t1', {
+          type: 'withdrawal',
+          amount: 1250.5,
+          walletName: 'Gold Fund profit',
+          createdAt,
+          shareholder: null,
+        }),
+      ]),
+      requests: json(200, [
+        requestJson('r1', {
+          type: 'deposit',
+          amount: 2000,
+          name: 'Reza Karimi',
+          walletName: 'Gold Fund capital',
+          createdAt,
+        }),
+      ]),
+    });
+    await renderAdminHome(backend);
+    openAdminTab('reviews');
+    await screen.findByTestId('review-tx-0');
+    await openSheet(row);
+    expect(screen.getByTestId('review-kind')).toHaveTextContent(kind);
+    const shown = ['shareholder', 'wallet', 'amount'].map(
+      (fact) => screen.getByTestId(`review-fact-${fact}`).props.children,
+    );
+    // The transaction's shareholder is unknown here: a dash stands for the name.
+    expect(shown).toEqual(row === 'tx' ? ['—', ...facts.slice(1)] : facts);
+    expect(screen.getByTestId('review-fact-date')).toHaveTextContent(/Mar 4, 2026/);
+  });
+
+  it('stops the note at the backend limit of 2,000 characters, counting an emoji once', async () => {
+    const { backend } = await onTheQueue(walletTxJson('t1'));
+    await openSheet('tx');
+    expect(screen.getByTestId('review-note-counter')).toHaveTextContent('0 of 2000 characters');
+    const long = `${'😀'.repeat(1999)}abc`;
+    fireEvent.changeText(screen.getByTestId('review-note'), long);
+    const kept = screen.getByTestId('review-note').props.value as string;
+    expect(Array.from(kept)).toHaveLength(2000);
+    expect(kept.endsWith('😀a')).toBe(true);
+    expect(screen.getByTestId('review-note-counter')).toHaveTextContent('2000 of 2000 characters');
+
+    decide('approve');
+    await waitFor(() => expect(reviewsOf(backend, TX_REVIEW)).toHaveLength(1));
+    expect(reviewsOf(backend, TX_REVIEW)).toEqual([{ status: 'approved', reviewNote: kept }]);
+  });
+
+  it('says that a withdrawing shareholder of a request has no payout account on file', async () => {
+    const backend = adminBackend({
+      requests: json(200, [requestJson('r1', { name: 'Reza Karimi', shareholderId: 'sh-1' })]),
+    }).on('GET', PAYOUT, json(200, { configured: false }));
+    await renderAdminHome(backend);
+    openAdminTab('reviews');
+    await screen.findByTestId('review-request-0');
+    await openSheet('request');
+    expect(backend.requestsTo(PAYOUT)).toHaveLength(1);
+    expect(screen.getByTestId('review-no-payout')).toHaveTextContent(
+      'No payout account is on file for this shareholder.',
+    );
   });
 
   it('shows the payout account of a withdrawing shareholder, its filled lines in order', async () => {
@@ -219,8 +340,18 @@ describe('the decision sheet', () => {
     const { backend } = await onTheQueue(tx, (b) => b.on('GET', PAYOUT, reply));
     await openSheet('tx');
     expect(backend.requestsTo(PAYOUT)).toHaveLength(lookups);
-    expect(screen.queryByTestId('review-payout')).toBeNull();
+    expect(screen.queryByTestId('review-payout-0')).toBeNull();
     expect(screen.queryByTestId('message')).toBeNull();
+  });
+
+  it('says that no payout account is on file for an unconfigured one', async () => {
+    const tx = walletTxJson('t1', { type: 'withdrawal', shareholder: { id: 'sh-1' } });
+    await onTheQueue(tx, (b) =>
+      b.on('GET', PAYOUT, json(200, { bankName: 'Bank Melli', configured: false })),
+    );
+    await openSheet('tx');
+    expect(screen.getByTestId('review-no-payout')).toBeOnTheScreen();
+    expect(screen.queryByText('Bank Melli')).toBeNull();
   });
 
   it('opens one sheet for taps during the payout lookup, every review button disabled meanwhile', async () => {

@@ -1,98 +1,199 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BankAccountInfo, WalletTransaction } from '../models/models';
+import type { BankAccountInfo, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { openWebUrl } from '../platform/url_opener';
 import type { ApiClient } from '../services/api_client';
 import { useAppObjects, useLocale } from '../shell/app_context';
 import type { ReviewDecision } from '../state/admin_state';
 import { AccountLines } from '../widgets/account_lines';
+import { useDateFormat } from '../widgets/date_format';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
+import { type Fact, FactRows } from '../widgets/fact_rows';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
-import { Heading } from '../widgets/texts';
+import { joinParts } from '../widgets/row_card';
+import { BodyText, Heading, hintColor, useAmountFormat } from '../widgets/texts';
 import { DialogTextField, VlmSheet } from '../widgets/vlm_dialog';
 import { VlmTextButton } from '../widgets/vlm_text_button';
+import { useAppTheme } from '../theme/vlm_theme';
 
-/** What the decision sheet closes with. */
-export interface ReviewSheetResult {
-  status: ReviewDecision;
-  /** As typed. */
-  note: string;
-  /** The uploaded payout receipt, if any. */
-  receiptFile: string | null;
+/** The longest review note the backend takes, in characters (code points). */
+export const NOTE_LIMIT = 2000;
+
+/** `text` cut to at most `limit` characters, counted as the backend counts them. */
+export function limitCharacters(text: string, limit: number): string {
+  const characters = Array.from(text);
+  return characters.length <= limit ? text : characters.slice(0, limit).join('');
 }
 
-export interface ReviewSheetOptions {
-  title: string;
-  /** The wallet transaction under review; none for a request. */
-  transaction: WalletTransaction | null;
-  /** Shown only when configured. */
-  payoutAccount: BankAccountInfo | null;
+/** What is decided: a wallet transaction or a request, with what the queue already holds of it. */
+export interface ReviewItem {
+  source: 'transaction' | 'request';
+  /** "deposit", "withdrawal", or another type as the backend sends it. */
+  type: string;
+  shareholderId: string | undefined;
+  /** The name, else the e-mail, else undefined. */
+  shareholder: string | undefined;
+  wallet: string | undefined;
+  amount: number;
+  createdAt: Date | undefined;
+  /** The shareholder's receipt. */
+  receiptFile: string | undefined;
+}
+
+export function reviewItemOfTransaction(tx: WalletTransaction): ReviewItem {
+  return {
+    source: 'transaction',
+    type: tx.type,
+    shareholderId: tx.shareholderId,
+    shareholder: tx.shareholderName || tx.shareholderEmail,
+    wallet: tx.walletName,
+    amount: tx.amount,
+    createdAt: tx.createdAt,
+    receiptFile: tx.receiptFile,
+  };
+}
+
+export function reviewItemOfRequest(request: WithdrawalRequest): ReviewItem {
+  return {
+    source: 'request',
+    type: request.type,
+    shareholderId: request.shareholderId,
+    shareholder: request.shareholderName || request.shareholderEmail,
+    wallet: request.walletName,
+    amount: request.amount,
+    createdAt: request.createdAt,
+    receiptFile: request.receiptFile,
+  };
 }
 
 /**
- * The payout account of the shareholder who asked for a withdrawal transaction; none for any
- * other item, for a transaction without a known shareholder, and when the lookup fails.
+ * The payout account of the shareholder who asked for a withdrawal, transaction or request;
+ * none for any other item, for one without a known shareholder, and when the lookup fails.
  */
 export async function payoutAccountOf(
   api: ApiClient,
-  transaction: WalletTransaction | null,
+  item: ReviewItem,
 ): Promise<BankAccountInfo | null> {
-  const shareholderId = transaction?.shareholderId;
-  if (transaction?.type !== 'withdrawal' || !shareholderId) return null;
+  if (item.type !== 'withdrawal' || !item.shareholderId) return null;
   try {
-    return await api.payoutByShareholder(shareholderId);
+    return await api.payoutByShareholder(item.shareholderId);
   } catch {
     return null;
   }
 }
 
-/** Shows the decision sheet; completes with the decision, or undefined when it was dismissed. */
+/**
+ * Sends the decision while the sheet shows its progress; completes with true when the sheet
+ * is to close, false when it stays open with what was typed and uploaded.
+ */
+export type SheetDecision = (
+  status: ReviewDecision,
+  note: string,
+  receiptFile: string | null,
+) => Promise<boolean>;
+
+export interface ReviewSheetOptions {
+  title: string;
+  item: ReviewItem;
+  /** The withdrawing shareholder's account as looked up; none when it was not. */
+  payoutAccount: BankAccountInfo | null;
+  decide: SheetDecision;
+}
+
+/** Shows the decision sheet; completes with the status sent, or undefined when dismissed. */
 export function showReviewSheet(
   dialogs: Dialogs,
   options: ReviewSheetOptions,
-): Promise<ReviewSheetResult | undefined> {
-  return dialogs.show<ReviewSheetResult>((control) => (
+): Promise<ReviewDecision | undefined> {
+  return dialogs.show<ReviewDecision>((control) => (
     <ReviewSheet control={control} {...options} />
   ));
 }
 
-function PayoutAccount({ account }: { account: BankAccountInfo }) {
+/** "Deposit · wallet transaction": the item's type, translated where it is known, and source. */
+function kindText(item: ReviewItem, t: (key: string) => string): string {
+  const type =
+    item.type === 'deposit' || item.type === 'withdrawal' ? t(`review.${item.type}`) : item.type;
+  return joinParts([type, t(`review.${item.source}`)]);
+}
+
+function useItemFacts(item: ReviewItem): Fact[] {
   const { t } = useLocale();
+  const amount = useAmountFormat();
+  const formatDate = useDateFormat();
+  const facts: Fact[] = [
+    {
+      label: t('review.shareholder'),
+      value: item.shareholder ?? '—',
+      data: true,
+      testID: 'review-fact-shareholder',
+    },
+    { label: t('review.wallet'), value: item.wallet ?? '—', data: true, testID: 'review-fact-wallet' },
+    { label: t('review.amount'), value: amount(item.amount), testID: 'review-fact-amount' },
+  ];
+  if (item.createdAt) {
+    facts.push({
+      label: t('review.date'),
+      value: formatDate(item.createdAt),
+      testID: 'review-fact-date',
+    });
+  }
+  return facts;
+}
+
+function PayoutSection({ account }: { account: BankAccountInfo }) {
+  const { t } = useLocale();
+  const theme = useAppTheme();
   const lines = [account.bankName, account.accountHolder, account.cardNumber, account.sheba];
   return (
     <View testID="review-payout" style={styles.payout}>
       <Heading level="section" weight="bold" style={styles.payoutTitle}>
         {t('bank.payoutTitle')}
       </Heading>
-      <AccountLines lines={lines.filter((line) => line !== '')} testID="review-payout" />
+      {account.configured ? (
+        <AccountLines lines={lines.filter((line) => line !== '')} testID="review-payout" />
+      ) : (
+        <BodyText testID="review-no-payout" color={hintColor(theme)}>
+          {t('review.noPayout')}
+        </BodyText>
+      )}
     </View>
   );
 }
 
 interface ReviewSheetProps extends ReviewSheetOptions {
-  control: DialogControl<ReviewSheetResult>;
+  control: DialogControl<ReviewDecision>;
 }
 
-function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheetProps) {
+function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewSheetProps) {
   const { t } = useLocale();
   const { session } = useAppObjects();
+  const theme = useAppTheme();
   const [note, setNote] = useState('');
   const upload = useReceiptUpload();
-  const receiptUrl = transaction?.receiptFile;
-  const close = (status: ReviewDecision) =>
-    control.close({ status, note, receiptFile: upload.receipt });
+  const facts = useItemFacts(item);
+  // The payout receipt goes only with a wallet transaction's decision.
+  const takesPayoutReceipt = item.source === 'transaction';
+  const receiptUrl = item.receiptFile;
+
+  const send = async (status: ReviewDecision) => {
+    if (await decide(status, note, takesPayoutReceipt ? upload.receipt : null)) {
+      control.close(status);
+    }
+  };
 
   return (
     <VlmSheet
       title={title}
       fullHeight
+      focusAtTop
       testID="review-sheet"
       actions={[
         {
           label: t('admin.approve'),
           mode: 'contained',
-          onPress: () => close('approved'),
+          onPress: () => send('approved'),
           // A decision made while the payout receipt uploads would go without it.
           disabled: upload.running,
           testID: 'review-approve',
@@ -100,14 +201,22 @@ function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheet
         {
           label: t('admin.reject'),
           mode: 'outlined',
-          onPress: () => close('rejected'),
+          onPress: () => send('rejected'),
           disabled: upload.running,
           testID: 'review-reject',
         },
       ]}
     >
       <View style={styles.body}>
-        {payoutAccount?.configured ? <PayoutAccount account={payoutAccount} /> : null}
+        <BodyText
+          testID="review-kind"
+          style={[styles.kind, theme.vlm.fonts.bold]}
+          color={theme.colors.primary}
+        >
+          {kindText(item, t)}
+        </BodyText>
+        <FactRows facts={facts} testID="review-facts" />
+        {payoutAccount ? <PayoutSection account={payoutAccount} /> : null}
         {receiptUrl ? (
           <VlmTextButton
             testID="review-view-receipt"
@@ -121,11 +230,17 @@ function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheet
           testID="review-note"
           label={t('admin.reviewNote')}
           value={note}
-          onChangeText={setNote}
+          onChangeText={(text) => setNote(limitCharacters(text, NOTE_LIMIT))}
+          counterText={t('review.noteCount', {
+            count: String(Array.from(note).length),
+            max: String(NOTE_LIMIT),
+          })}
           multiline
           numberOfLines={2}
         />
-        <ReceiptButton api={session.api} upload={upload} testID="review-upload" />
+        {takesPayoutReceipt ? (
+          <ReceiptButton api={session.api} upload={upload} testID="review-upload" />
+        ) : null}
       </View>
     </VlmSheet>
   );
@@ -133,6 +248,7 @@ function ReviewSheet({ control, title, transaction, payoutAccount }: ReviewSheet
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24 },
+  kind: { fontSize: 15, lineHeight: 22, marginBottom: 8 },
   payout: { marginBottom: 12 },
   payoutTitle: { marginTop: 0 },
   receiptLink: { alignSelf: 'flex-start', marginBottom: 12 },

@@ -4,15 +4,22 @@ import { Button } from 'react-native-paper';
 
 import type { WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
-import type { ApiClient } from '../services/api_client';
-import type { ReviewDecision } from '../state/admin_state';
+import { ApiException, type ApiClient } from '../services/api_client';
+import type { AdminState, ReviewDecision } from '../state/admin_state';
+import { useDateFormat } from '../widgets/date_format';
 import { useAppTheme } from '../theme/vlm_theme';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
-import { payoutAccountOf, showReviewSheet } from './admin_review_sheet';
+import {
+  payoutAccountOf,
+  type ReviewItem,
+  reviewItemOfRequest,
+  reviewItemOfTransaction,
+  showReviewSheet,
+} from './admin_review_sheet';
 
 type ReviewMode = 'pending' | 'report';
 
@@ -31,30 +38,55 @@ interface DecidingGuard {
   set(deciding: boolean): void;
 }
 
+/** What a review flow needs of its page: its flows, the client and the administration state. */
+interface ReviewFlows extends PageFlows {
+  api: ApiClient;
+  admin: AdminState;
+  t: (key: string) => string;
+}
+
 /**
- * The review of one item: for a withdrawal transaction the shareholder's payout account is
- * looked up first, then the decision sheet opens; its decision goes to `action`. Closing the
- * sheet otherwise sends nothing; a failed decision is reported in a transient message. Does
- * nothing while `deciding` is set, and keeps it set until the flow ends. Never fails.
+ * The review of one item: for a withdrawal the shareholder's payout account is looked up
+ * first, then the decision sheet opens and sends its decision through `action` while it shows
+ * progress. A decision that went through is announced and closes the sheet. One the backend
+ * refused (another administrator may have decided first) closes it too, is shown, and the
+ * queue is loaded again; any other failure (no reply, a server error) is shown and leaves the
+ * sheet open as it was, to try again.
+ * Closing the sheet otherwise sends nothing. Does nothing while `deciding` is set, and keeps
+ * it set until the flow ends. Never fails.
  */
 async function _decide(
-  flows: PageFlows & { api: ApiClient },
+  flows: ReviewFlows,
   deciding: DecidingGuard,
   action: DecisionAction,
   title: string,
-  transaction: WalletTransaction | null,
+  item: ReviewItem,
 ): Promise<void> {
   if (deciding.current) return;
   deciding.set(true);
   try {
-    const payoutAccount = await payoutAccountOf(flows.api, transaction);
+    const payoutAccount = await payoutAccountOf(flows.api, item);
     if (!flows.shown.current) return;
-    const decision = await showReviewSheet(flows.dialogs, { title, transaction, payoutAccount });
-    if (!decision || !flows.shown.current) return;
-    const note = decision.note.trim();
-    await flows.attempt(() =>
-      action(decision.status, note === '' ? null : note, decision.receiptFile),
-    );
+    let decided = false;
+    await showReviewSheet(flows.dialogs, {
+      title,
+      item,
+      payoutAccount,
+      decide: async (status, typedNote, receiptFile) => {
+        const note = typedNote.trim();
+        try {
+          await action(status, note === '' ? null : note, receiptFile);
+        } catch (failure) {
+          flows.report(failure);
+          if (!(failure instanceof ApiException && failure.isRefusal)) return false;
+          if (flows.shown.current) void flows.admin.refresh();
+          return true;
+        }
+        decided = true;
+        return true;
+      },
+    });
+    if (decided && flows.shown.current) flows.messages.show(flows.t('review.decided'));
   } finally {
     deciding.set(false);
   }
@@ -116,7 +148,8 @@ export function AdminReviewsTab() {
   const amount = useAmountFormat();
   const pageFlows = usePageFlows();
   const state = useAdminReviewsTabState();
-  const flows = { ...pageFlows, api: session.api };
+  const formatDate = useDateFormat();
+  const flows: ReviewFlows = { ...pageFlows, api: session.api, admin, t };
 
   const reviewButton = (label: string, onPress: () => void, testID: string) => (
     <ReviewButton
@@ -143,7 +176,7 @@ export function AdminReviewsTab() {
               state.guard,
               (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
               t('admin.reviewWalletTx'),
-              tx,
+              reviewItemOfTransaction(tx),
             ),
           `review-tx-${index}-review`,
         )}
@@ -168,7 +201,7 @@ export function AdminReviewsTab() {
               // The payout receipt belongs to wallet transactions; a request's decision drops it.
               (status, note) => admin.reviewRequest(request.id, status, note),
               t('admin.reviewRequest'),
-              null,
+              reviewItemOfRequest(request),
             ),
           `review-request-${index}-review`,
         )}
@@ -182,7 +215,11 @@ export function AdminReviewsTab() {
       testID={`report-${index}`}
       titleBold={false}
       title={joinParts([nameOf(tx.shareholderName), tx.type])}
-      subtitle={joinParts([amount(tx.amount), tx.status])}
+      subtitle={joinParts([
+        amount(tx.amount),
+        tx.status,
+        ...(tx.createdAt ? [formatDate(tx.createdAt)] : []),
+      ])}
     />
   );
 

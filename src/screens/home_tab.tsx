@@ -21,7 +21,7 @@ import {
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
-import { activityDateFormat } from './activity_tab';
+import { dateFormat } from '../widgets/date_format';
 
 function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) {
   const theme = useAppTheme();
@@ -115,7 +115,7 @@ export function HomeTab() {
           highlight={false}
         />
       </FigureRow>
-      <BalanceChart series={balanceSeries(invest)} formatDate={activityDateFormat(code)} />
+      <BalanceChart series={balanceSeries(invest)} formatDate={dateFormat(code)} />
       <Heading level="section">{t('home.apyTitle')}</Heading>
       {apyArea}
       {invest.error !== null ? (

@@ -6,11 +6,22 @@ export class ApiException extends Error {
    * elsewhere.
    */
   readonly hasMessage: boolean;
+  /** The reply's status; none for a refusal the client words itself. */
+  readonly status: number | undefined;
 
-  constructor(message: string, { hasMessage = true }: { hasMessage?: boolean } = {}) {
+  constructor(
+    message: string,
+    { hasMessage = true, status }: { hasMessage?: boolean; status?: number } = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.hasMessage = hasMessage;
+    this.status = status;
+  }
+
+  /** The backend refused the request as it stands (status 400 to 499): sent again, it fails again. */
+  get isRefusal(): boolean {
+    return this.status !== undefined && this.status >= 400 && this.status < 500;
   }
 
   override toString(): string {

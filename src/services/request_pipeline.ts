@@ -255,9 +255,10 @@ export class RequestPipeline {
 
   private _refusal(reply: _Reply): ApiException {
     const message = this._errMsg(reply);
+    const status = reply.status;
     return message === null
-      ? new ApiException(reply.reason, { hasMessage: false })
-      : new ApiException(message);
+      ? new ApiException(reply.reason, { hasMessage: false, status })
+      : new ApiException(message, { status });
   }
 
   /** The message of an error reply; null when it carries none. */

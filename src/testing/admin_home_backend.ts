@@ -54,30 +54,46 @@ export function walletTxJson(
     status?: string;
     shareholder?: { id?: string; name?: string; email?: string } | null;
     receiptFile?: string;
+    walletName?: string;
+    createdAt?: string;
   } = {},
 ) {
   const { shareholder = { id: `sh-${id}`, name: 'Sara Karimi' }, ...rest } = fields;
+  const wallet = { id: `w-${id}`, name: rest.walletName };
   return {
     id,
     type: rest.type ?? 'deposit',
     amount: rest.amount ?? 100,
     status: rest.status ?? 'pending',
     receiptFile: rest.receiptFile,
-    wallet: shareholder ? { id: `w-${id}`, shareholder } : { id: `w-${id}` },
+    createdAt: rest.createdAt,
+    wallet: shareholder ? { ...wallet, shareholder } : wallet,
   };
 }
 
 /** A deposit or withdrawal request as "/shareholders/requests/all" sends it. */
 export function requestJson(
   id: string,
-  fields: { type?: string; amount?: number; status?: string; name?: string } = {},
+  fields: {
+    type?: string;
+    amount?: number;
+    status?: string;
+    name?: string;
+    shareholderId?: string;
+    walletName?: string;
+    createdAt?: string;
+    receiptFile?: string;
+  } = {},
 ) {
   return {
     id,
     type: fields.type ?? 'withdrawal',
     amount: fields.amount ?? 50,
     status: fields.status ?? 'pending',
-    shareholder: fields.name === undefined ? {} : { name: fields.name },
+    shareholder: { id: fields.shareholderId, name: fields.name },
+    walletName: fields.walletName,
+    createdAt: fields.createdAt,
+    receiptFile: fields.receiptFile,
   };
 }
 

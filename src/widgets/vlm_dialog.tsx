@@ -17,6 +17,7 @@ import {
   StyleSheet,
   type TextInputSubmitEditingEvent,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -53,6 +54,9 @@ interface _FieldsContext {
 }
 
 const FieldsContext = createContext<_FieldsContext | null>(null);
+
+// `dataSet` becomes data-* attributes in the browser; the type of View does not name it.
+const FOCUS_AT_TOP = { dataSet: { focusStart: 'top' } } as unknown as ViewProps;
 
 function useActions(actions: readonly DialogAction[]) {
   const [running, setRunning] = useState<number | null>(null);
@@ -227,6 +231,11 @@ export interface VlmSheetProps {
   actions?: readonly DialogAction[];
   /** May grow to the height of the page; otherwise at most 70 % of it. */
   fullHeight?: boolean;
+  /**
+   * The focus opens on the sheet itself, above its title, rather than in its first field:
+   * for a sheet whose first part must be read before anything is typed.
+   */
+  focusAtTop?: boolean;
   testID?: string;
 }
 
@@ -236,6 +245,7 @@ export function VlmSheet({
   children,
   actions = [],
   fullHeight = false,
+  focusAtTop = false,
   testID,
 }: VlmSheetProps) {
   const theme = useAppTheme();
@@ -245,6 +255,7 @@ export function VlmSheet({
   return (
     <View
       {...surface}
+      {...(focusAtTop ? FOCUS_AT_TOP : null)}
       style={[
         styles.sheet,
         directionStyle,

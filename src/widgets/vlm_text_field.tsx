@@ -29,6 +29,10 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
   label: string;
   /** Shown under the field in the error colour; the border turns to the error colour too. */
   errorText?: string | null;
+  /** Shown under the field in the hint colour while there is no error text, such as a rule. */
+  helperText?: string | null;
+  /** At the end of the line under the field, such as how many characters are left. */
+  counterText?: string;
   /** An icon at the start of the field that only shows what it is for, such as a magnifier. */
   leadingIcon?: string;
   /** An icon button at the end of the field, such as the password's eye. */
@@ -70,6 +74,8 @@ function drawnBorderWidth(width: number): number {
 export function VlmTextField({
   label,
   errorText,
+  helperText,
+  counterText,
   leadingIcon,
   trailingIcon,
   isRtl: isRtlProp,
@@ -201,13 +207,27 @@ export function VlmTextField({
           </View>
         ) : null}
       </Pressable>
-      {hasError ? (
-        <Text
-          testID={testID && `${testID}-error`}
-          style={[styles.error, textAlignStart, { color: theme.colors.error }]}
-        >
-          {errorText}
-        </Text>
+      {hasError || helperText || counterText ? (
+        <View style={styles.supporting}>
+          <Text
+            testID={testID && (hasError ? `${testID}-error` : `${testID}-helper`)}
+            style={[
+              styles.supportingText,
+              textAlignStart,
+              { color: hasError ? theme.colors.error : theme.colors.onSurfaceVariant },
+            ]}
+          >
+            {hasError ? errorText : (helperText ?? '')}
+          </Text>
+          {counterText ? (
+            <Text
+              testID={testID && `${testID}-counter`}
+              style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {counterText}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -229,5 +249,7 @@ const styles = StyleSheet.create({
   webInput: { outlineStyle: 'none' as 'solid', outlineWidth: 0 },
   icon: { margin: 0 },
   leading: { marginEnd: 12 },
-  error: { fontSize: 12, lineHeight: 16, marginTop: 4, paddingHorizontal: 16 },
+  supporting: { flexDirection: 'row', gap: 12, marginTop: 4, paddingHorizontal: 16 },
+  supportingText: { flex: 1, fontSize: 12, lineHeight: 16 },
+  counter: { fontSize: 12, lineHeight: 16 },
 });
