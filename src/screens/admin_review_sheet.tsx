@@ -106,9 +106,7 @@ export function showReviewSheet(
   dialogs: Dialogs,
   options: ReviewSheetOptions,
 ): Promise<ReviewDecision | undefined> {
-  return dialogs.show<ReviewDecision>((control) => (
-    <ReviewSheet control={control} {...options} />
-  ));
+  return dialogs.show<ReviewDecision>((control) => <ReviewSheet control={control} {...options} />);
 }
 
 /** "Deposit · wallet transaction": the item's type, translated where it is known, and source. */
@@ -129,7 +127,12 @@ function useItemFacts(item: ReviewItem): Fact[] {
       data: true,
       testID: 'review-fact-shareholder',
     },
-    { label: t('review.wallet'), value: item.wallet ?? '—', data: true, testID: 'review-fact-wallet' },
+    {
+      label: t('review.wallet'),
+      value: item.wallet ?? '—',
+      data: true,
+      testID: 'review-fact-wallet',
+    },
     { label: t('review.amount'), value: amount(item.amount), testID: 'review-fact-amount' },
   ];
   if (item.createdAt) {
