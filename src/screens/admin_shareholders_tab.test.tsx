@@ -57,7 +57,7 @@ describe('AdminShareholdersTab', () => {
     await renderShareholders();
     expect(screen.getByTestId('shareholder-0-title')).toHaveTextContent('Sara karimi');
     expect(screen.getByTestId('shareholder-0-subtitle').props.children).toBe(
-      'sara@pool.test\n$1,000 · $20.5 · active',
+      'sara@pool.test\nCapital $1,000 · Available $20.5 · active',
     );
     expect(screen.getByLabelText('Shareholder actions: Mina Rahimi')).toBeOnTheScreen();
   });
@@ -246,7 +246,7 @@ describe('AdminShareholdersTab', () => {
     backend.on('DELETE', '/shareholders/sh-omid', json(204, null));
     await openMenuEntry(2, 'delete');
     expect(await screen.findByTestId('delete-dialog')).toHaveTextContent(
-      'DeleteDelete this shareholder? This cannot be undone.CancelDelete',
+      'Delete Omid Tehrani?Delete this shareholder? This cannot be undone.CancelDelete',
     );
     fireEvent.press(screen.getByTestId('delete-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());

@@ -1,3 +1,4 @@
+import type { LocaleController } from '../l10n/locale_controller';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
@@ -197,7 +198,7 @@ function RenameDialog({ name, control }: { name: string; control: DialogControl<
 
 interface _Flows extends PageFlows {
   admin: AdminState;
-  t: (key: string) => string;
+  t: LocaleController['t'];
 }
 
 async function _create({ admin, dialogs, shown, attempt, t }: _Flows): Promise<void> {
@@ -253,10 +254,11 @@ async function _delete(
   shareholder: Shareholder,
 ): Promise<void> {
   const confirmed = await showConfirm(dialogs, {
-    title: t('common.delete'),
+    title: t('confirm.deleteNamed', { name: shareholder.name }),
     text: t('admin.confirmDeleteShareholder'),
     confirmLabel: t('common.delete'),
     cancelLabel: t('common.cancel'),
+    destructive: true,
     testID: 'delete-dialog',
   });
   if (confirmed && shown.current) await attempt(() => admin.deleteShareholder(shareholder.id));
@@ -276,8 +278,8 @@ const ShareholderCard = memo(function ShareholderCard({
   const active = shareholder.status === 'active';
   const testID = `shareholder-${index}`;
   const amounts = joinParts([
-    amount(shareholder.capitalBalance.usd),
-    amount(shareholder.availableBalance.usd),
+    t('rows.capital', { amount: amount(shareholder.capitalBalance.usd) }),
+    t('rows.available', { amount: amount(shareholder.availableBalance.usd) }),
     shareholder.status,
   ]);
   return (
@@ -333,7 +335,7 @@ export function AdminShareholdersTab() {
   const state = useAdminShareholdersTabState();
   const shown = useShownShareholders(admin.shareholders, state.query, state.filter);
   const flows = useMemo<_Flows>(
-    () => ({ ...pageFlows, admin, t: (key) => locale.t(key) }),
+    () => ({ ...pageFlows, admin, t: (key, parameters) => locale.t(key, parameters) }),
     [pageFlows, admin, locale],
   );
 

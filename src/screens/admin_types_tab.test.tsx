@@ -166,13 +166,15 @@ describe('AdminTypesTab', () => {
     await waitFor(() => expect(backend.requestsTo(path, 'PATCH')).toHaveLength(1));
   });
 
-  it('asks before deleting, with its title alone, and deletes only when confirmed', async () => {
+  it('asks before deleting, naming the type, and deletes only when confirmed', async () => {
     const { backend } = await renderTypes();
     backend.on('DELETE', '/investment-types/it-tech', json(204, null));
 
     await openMenuEntry(1, 'delete');
     const dialog = await screen.findByTestId('type-delete');
-    expect(dialog).toHaveTextContent('Delete this investment type?CancelDelete');
+    expect(dialog).toHaveTextContent(
+      'Delete Tech Ventures?Delete this investment type?CancelDelete',
+    );
     fireEvent.press(screen.getByTestId('type-delete-cancel'));
     await waitFor(() => expect(screen.queryByTestId('type-delete')).toBeNull());
     expect(backend.requestsTo('/investment-types/it-tech')).toEqual([]);

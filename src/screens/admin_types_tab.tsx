@@ -120,9 +120,11 @@ function TypeCard({
   const testID = `type-${index}`;
   const remove = async () => {
     const confirmed = await showConfirm(flows.dialogs, {
-      title: t('types.delete'),
+      title: t('confirm.deleteNamed', { name: type.name }),
+      text: t('types.delete'),
       confirmLabel: t('common.delete'),
       cancelLabel: t('common.cancel'),
+      destructive: true,
       testID: 'type-delete',
     });
     if (confirmed && flows.shown.current) await flows.attempt(() => admin.deleteType(type.id));

@@ -6,8 +6,9 @@ import { copyText } from '../platform/clipboard';
 import type { ApiClient } from '../services/api_client';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
-import { AmountField } from '../widgets/amount_field';
-import type { Dialogs } from '../widgets/dialogs';
+import { readAmount } from '../core/amount_text';
+import { RuledAmountField } from '../widgets/amount_field';
+import type { DialogControl, Dialogs } from '../widgets/dialogs';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { BodyText } from '../widgets/texts';
 import { VlmDialog } from '../widgets/vlm_dialog';
@@ -68,47 +69,75 @@ export async function showDepositAccount(
   ));
 }
 
-/** What the amount dialog closes with on submit: the amount as typed and the receipt held. */
+/** What the amount dialog sends: an amount that passes the amount rule, and the receipt held. */
 export interface AmountEntry {
-  amount: string;
+  amount: number;
   receiptFile: string | null;
 }
+
+/**
+ * Sends what a dialog took while the dialog shows progress; completes with true when it went
+ * through and the dialog is to close, false when the dialog stays open with what was typed.
+ */
+export type Send<T> = (entry: T) => Promise<boolean>;
 
 export interface AmountDialogOptions {
   title: string;
   /** Offers the receipt button, which uploads through `api`. */
   receiptApi: ApiClient | null;
+  send: Send<AmountEntry>;
+}
+
+/** The submit action of a money dialog: enabled once `amount` passes the rule, it runs `send`. */
+function submitAction<T>(
+  label: string,
+  amount: number | null,
+  entry: (amount: number) => T,
+  send: Send<T>,
+  close: () => void,
+  { disabled = false, testID }: { disabled?: boolean; testID: string },
+) {
+  return {
+    label,
+    onPress: async () => {
+      if (amount !== null && (await send(entry(amount)))) close();
+    },
+    disabled: disabled || amount === null,
+    submits: true,
+    testID,
+  };
 }
 
 function AmountDialog({
   title,
   receiptApi,
-  submit,
-  cancel,
-}: AmountDialogOptions & { submit: (entry: AmountEntry) => void; cancel: () => void }) {
+  send,
+  control,
+}: AmountDialogOptions & { control: DialogControl<true> }) {
   const { t } = useLocale();
-  const [amount, setAmount] = useState('');
+  const [text, setText] = useState('');
   const upload = useReceiptUpload();
   return (
     <VlmDialog
       title={title}
       testID="amount-dialog"
       actions={[
-        { label: t('common.cancel'), onPress: cancel, testID: 'amount-dialog-cancel' },
-        {
-          label: t('common.submit'),
-          onPress: () => submit({ amount, receiptFile: upload.receipt }),
+        { label: t('common.cancel'), onPress: control.dismiss, testID: 'amount-dialog-cancel' },
+        submitAction(
+          t('common.submit'),
+          readAmount(text),
+          (amount) => ({ amount, receiptFile: upload.receipt }),
+          send,
+          () => control.close(true),
           // Submitted mid-upload, a deposit would go without its receipt.
-          disabled: upload.running,
-          submits: true,
-          testID: 'amount-dialog-submit',
-        },
+          { disabled: upload.running, testID: 'amount-dialog-submit' },
+        ),
       ]}
     >
-      <AmountField
+      <RuledAmountField
         label={t('money.amount')}
-        value={amount}
-        onChangeText={setAmount}
+        value={text}
+        onChangeText={setText}
         testID="amount-dialog-amount"
       />
       {receiptApi ? (
@@ -118,20 +147,24 @@ function AmountDialog({
   );
 }
 
-/** Asks for an amount, and a receipt with `receiptApi`; undefined when cancelled. */
-export function showAmountDialog(
+/**
+ * Asks for an amount, and a receipt with `receiptApi`, and sends them through `send`;
+ * completes with true once sent, false when closed without sending.
+ */
+export async function showAmountDialog(
   dialogs: Dialogs,
   options: AmountDialogOptions,
-): Promise<AmountEntry | undefined> {
-  return dialogs.show<AmountEntry>((control) => (
-    <AmountDialog {...options} submit={control.close} cancel={control.dismiss} />
+): Promise<boolean> {
+  const sent = await dialogs.show<true>((control) => (
+    <AmountDialog {...options} control={control} />
   ));
+  return sent === true;
 }
 
-/** What the transfer dialog closes with on submit. */
+/** What the transfer dialog sends. */
 export interface TransferEntry {
   targetId: string;
-  amount: string;
+  amount: number;
 }
 
 /** A wallet that a transfer may go to, by the name its card shows. */
@@ -142,28 +175,30 @@ export interface TransferTarget {
 
 function TransferDialog({
   targets,
-  submit,
-  cancel,
+  send,
+  control,
 }: {
   targets: readonly TransferTarget[];
-  submit: (entry: TransferEntry) => void;
-  cancel: () => void;
+  send: Send<TransferEntry>;
+  control: DialogControl<true>;
 }) {
   const { t } = useLocale();
   const [targetId, setTargetId] = useState(targets[0]?.id ?? '');
-  const [amount, setAmount] = useState('');
+  const [text, setText] = useState('');
   return (
     <VlmDialog
       title={t('money.transfer')}
       testID="transfer-dialog"
       actions={[
-        { label: t('common.cancel'), onPress: cancel, testID: 'transfer-dialog-cancel' },
-        {
-          label: t('common.submit'),
-          onPress: () => submit({ targetId, amount }),
-          submits: true,
-          testID: 'transfer-dialog-submit',
-        },
+        { label: t('common.cancel'), onPress: control.dismiss, testID: 'transfer-dialog-cancel' },
+        submitAction(
+          t('common.submit'),
+          readAmount(text),
+          (amount) => ({ targetId, amount }),
+          send,
+          () => control.close(true),
+          { testID: 'transfer-dialog-submit' },
+        ),
       ]}
     >
       <View style={styles.target}>
@@ -181,24 +216,29 @@ function TransferDialog({
           }}
         />
       </View>
-      <AmountField
+      <RuledAmountField
         label={t('money.amount')}
-        value={amount}
-        onChangeText={setAmount}
+        value={text}
+        onChangeText={setText}
         testID="transfer-dialog-amount"
       />
     </VlmDialog>
   );
 }
 
-/** Asks for the target among `targets`, the first chosen at first, and the amount. */
-export function showTransferDialog(
+/**
+ * Asks for the target among `targets`, the first chosen at first, and the amount, and sends
+ * them through `send`; completes with true once sent.
+ */
+export async function showTransferDialog(
   dialogs: Dialogs,
   targets: readonly TransferTarget[],
-): Promise<TransferEntry | undefined> {
-  return dialogs.show<TransferEntry>((control) => (
-    <TransferDialog targets={targets} submit={control.close} cancel={control.dismiss} />
+  send: Send<TransferEntry>,
+): Promise<boolean> {
+  const sent = await dialogs.show<true>((control) => (
+    <TransferDialog targets={targets} send={send} control={control} />
   ));
+  return sent === true;
 }
 
 function ContractDialog({

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { readAmount } from '../core/amount_text';
 import type { Wallet } from '../models/models';
 import type { LocaleController } from '../l10n/locale_controller';
 import { useAppObjects, useInvest, useLocale } from '../shell/app_context';
@@ -39,21 +38,29 @@ function useTabFlows(): TabFlows {
   return useMemo(() => ({ ...flows, invest, locale }), [flows, invest, locale]);
 }
 
-/** Runs `request`; then, if the tab is still shown, the text of `doneKey` or the failure's. */
-async function _send(flows: TabFlows, request: () => Promise<void>, doneKey: string) {
+/** Runs `request`; its failure is shown. Completes with whether it went through. */
+async function _attempt(flows: TabFlows, request: () => Promise<void>): Promise<boolean> {
   try {
     await request();
+    return true;
   } catch (failure) {
     flows.report(failure);
-    return;
+    return false;
   }
-  if (flows.shown.current) flows.messages.show(flows.locale.t(doneKey));
+}
+
+/** Runs `request`; then, if the tab is still shown, the text of `doneKey` or the failure's. */
+async function _send(flows: TabFlows, request: () => Promise<void>, doneKey: string) {
+  if ((await _attempt(flows, request)) && flows.shown.current) {
+    flows.messages.show(flows.locale.t(doneKey));
+  }
 }
 
 /**
  * The flow of the deposit, withdrawal and profit-to-capital dialogs: the pool's deposit
  * account first when asked for and known, then the amount, and a receipt when one is needed;
- * then `action` with the amount. A text that is not an amount above zero ends it silently.
+ * the dialog sends the amount through `action` and stays open, with what was typed, until it
+ * went through. The dialog takes only an amount above zero.
  */
 async function _amountAction(
   flows: TabFlows,
@@ -67,18 +74,18 @@ async function _amountAction(
     await showDepositAccount(flows.dialogs, account);
     if (!flows.shown.current) return;
   }
-  const entry = await showAmountDialog(flows.dialogs, {
+  const sent = await showAmountDialog(flows.dialogs, {
     title,
     receiptApi: needReceipt ? invest.api : null,
+    send: async ({ amount, receiptFile }) => {
+      if (needReceipt && !receiptFile) {
+        flows.messages.show(locale.t('money.receiptRequired'));
+        return false;
+      }
+      return _attempt(flows, () => action(amount, receiptFile));
+    },
   });
-  if (!entry || !flows.shown.current) return;
-  const amount = readAmount(entry.amount);
-  if (amount === null) return;
-  if (needReceipt && !entry.receiptFile) {
-    flows.messages.show(locale.t('money.receiptRequired'));
-    return;
-  }
-  await _send(flows, () => action(amount, entry.receiptFile), 'money.done');
+  if (sent && flows.shown.current) flows.messages.show(locale.t('money.done'));
 }
 
 /** The flow of the transfer dialog from `source` to another of the shareholder's active wallets. */
@@ -86,14 +93,12 @@ async function _transfer(flows: TabFlows, source: Wallet): Promise<void> {
   const { invest, locale } = flows;
   const targets = invest.wallets.filter((wallet) => wallet.id !== source.id && wallet.isActive);
   if (targets.length === 0) return;
-  const entry = await showTransferDialog(
+  const sent = await showTransferDialog(
     flows.dialogs,
     targets.map((wallet) => ({ id: wallet.id, name: titleOf(wallet, locale.t) })),
+    ({ targetId, amount }) => _attempt(flows, () => invest.transfer(source.id, targetId, amount)),
   );
-  if (!entry || !flows.shown.current) return;
-  const amount = readAmount(entry.amount);
-  if (amount === null) return;
-  await _send(flows, () => invest.transfer(source.id, entry.targetId, amount), 'money.done');
+  if (sent && flows.shown.current) flows.messages.show(locale.t('money.done'));
 }
 
 /**

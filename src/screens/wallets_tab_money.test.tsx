@@ -91,10 +91,13 @@ function typeAmount(dialog: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`${dialog}-amount`), text);
 }
 
-/** Presses the dialog's submit button and waits until the dialog has gone. */
+/**
+ * Presses the dialog's submit button and waits until the dialog has gone, which it does once
+ * the request and the refresh after it have been answered.
+ */
 async function submit(dialog: string) {
   fireEvent.press(screen.getByTestId(`${dialog}-submit`));
-  await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull(), { timeout: 15000 });
 }
 
 async function expectMessage(text: string) {
@@ -125,12 +128,21 @@ describe('the amount rule', () => {
     await choose(0, 'withdraw');
     typeAmount('amount-dialog', typed);
     expect(screen.getByTestId('amount-dialog-amount').props.value).toBe(shown);
-    await submit('amount-dialog');
 
     if (amount === null) {
+      // The rule shows under the field, and the dialog takes no submit until it is met.
+      expect(screen.getByTestId('amount-dialog-submit')).toBeDisabled();
+      const rule = typed === '' ? 'amount-dialog-amount-helper' : 'amount-dialog-amount-error';
+      expect(screen.getByTestId(rule)).toHaveTextContent(en.amountRule.hint);
+      fireEvent.press(screen.getByTestId('amount-dialog-submit'));
+      fireEvent(screen.getByTestId('amount-dialog-amount'), 'submitEditing', {
+        nativeEvent: { text: typed },
+      });
+      expect(screen.getByTestId('amount-dialog-amount').props.value).toBe(shown);
       expect(filed(backend)).toEqual([]);
       expect(screen.queryByTestId('message')).toBeNull();
     } else {
+      await submit('amount-dialog');
       await expectMessage(en.money.done);
       expect(filed(backend)).toEqual([['POST', '/wallets/w1/withdraw', { amount }]]);
     }
@@ -164,27 +176,34 @@ describe('the deposit', () => {
       fireEvent.press(submitButton);
       fireEvent.press(submitButton);
     });
-    await waitFor(() => expect(screen.queryByTestId('amount-dialog')).toBeNull());
-
     await expectMessage(en.money.done);
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
     expect(filed(backend)).toEqual([
       ['POST', '/uploads/receipt', undefined],
       ['POST', '/wallets/w1/deposit', { amount: 2500, receiptFile: RECEIPT_URL }],
     ]);
   });
 
-  it.each([
-    ['a valid amount', '250', en.money.receiptRequired],
-    ['an invalid amount', '0', null],
-  ])('without a receipt and %s sends nothing', async (_case, typed, message) => {
+  it('without a receipt says it is needed and stays open with the amount, then files with one', async () => {
     const { backend } = await showWallets({ replies: NO_DEPOSIT_ACCOUNT });
+    launchPicker.mockResolvedValue(pickedImage());
     await choose(0, 'deposit');
-    typeAmount('amount-dialog', typed);
-    await submit('amount-dialog');
-
-    if (message) await expectMessage(message);
-    else expect(screen.queryByTestId('message')).toBeNull();
+    typeAmount('amount-dialog', '250');
+    fireEvent.press(screen.getByTestId('amount-dialog-submit'));
+    await expectMessage(en.money.receiptRequired);
     expect(filed(backend)).toEqual([]);
+    expect(screen.getByTestId('amount-dialog-amount').props.value).toBe('250');
+
+    const receipt = screen.getByTestId('amount-dialog-receipt');
+    fireEvent.press(receipt);
+    await waitFor(() => expect(receipt).toHaveTextContent(en.money.receiptReady, { exact: false }));
+    await submit('amount-dialog');
+    await expectMessage(en.money.done);
+    expect(filed(backend).at(-1)).toEqual([
+      'POST',
+      '/wallets/w1/deposit',
+      { amount: 250, receiptFile: RECEIPT_URL },
+    ]);
   });
 
   it('goes straight to the amount when the deposit account could not be read', async () => {
@@ -294,10 +313,11 @@ describe('the deposit', () => {
         expect(receipt).toHaveTextContent(en.money.receiptReady, { exact: false }),
       );
       typeAmount('amount-dialog', amount);
-      await submit('amount-dialog');
+      fireEvent.press(screen.getByTestId('amount-dialog-submit'));
     };
     await deposit('100');
     await expectMessage(en.money.done);
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
     const sent = backend.requestsTo('/wallets/w1/deposit');
     expect(sent.map((request) => request.headers.authorization)).toEqual([
       'Bearer access-0',
@@ -308,6 +328,11 @@ describe('the deposit', () => {
     await deposit('1');
     await expectMessage('The amount is below the minimum.');
     expect(backend.requestsTo('/wallets/w1/deposit')).toHaveLength(3);
+    // Refused, the dialog stays with what was typed and uploaded, to be corrected.
+    expect(screen.getByTestId('amount-dialog-amount').props.value).toBe('1');
+    expect(screen.getByTestId('amount-dialog-receipt')).toHaveTextContent(en.money.receiptReady, {
+      exact: false,
+    });
   });
 });
 
@@ -344,7 +369,7 @@ describe('the withdrawal and the move of profit to capital', () => {
     ]);
   });
 
-  it('shows the refusal and sends nothing when cancelled', async () => {
+  it('shows the refusal with the dialog kept open, and sends nothing when cancelled', async () => {
     const backend = moneyBackend().on(
       'POST',
       '/wallets/w1/withdraw',
@@ -353,10 +378,10 @@ describe('the withdrawal and the move of profit to capital', () => {
     await showWallets({}, backend);
     await choose(0, 'withdraw');
     typeAmount('amount-dialog', '999999');
-    await submit('amount-dialog');
+    fireEvent.press(screen.getByTestId('amount-dialog-submit'));
     await expectMessage('Insufficient balance.');
+    expect(screen.getByTestId('amount-dialog-amount').props.value).toBe('999999');
 
-    await choose(0, 'withdraw');
     typeAmount('amount-dialog', '5');
     fireEvent.press(screen.getByTestId('amount-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('amount-dialog')).toBeNull());
@@ -419,14 +444,39 @@ describe('the transfer', () => {
     expect(screen.queryByTestId('message')).toBeNull();
   });
 
-  it('ends silently on an invalid amount', async () => {
+  it('takes no invalid amount and shows the rule under the field', async () => {
     const { backend } = await showWallets({ wallets });
     await choose(0, 'transfer');
     await screen.findByTestId('transfer-dialog');
     typeAmount('transfer-dialog', '-1');
-    await submit('transfer-dialog');
+    expect(screen.getByTestId('transfer-dialog-submit')).toBeDisabled();
+    expect(screen.getByTestId('transfer-dialog-amount-error')).toHaveTextContent(
+      en.amountRule.hint,
+    );
+    fireEvent.press(screen.getByTestId('transfer-dialog-submit'));
+    expect(screen.getByTestId('transfer-dialog')).toBeOnTheScreen();
     expect(filed(backend)).toEqual([]);
     expect(screen.queryByTestId('message')).toBeNull();
+  });
+
+  it('shows progress until the transfer is answered, then announces it', async () => {
+    const answer = deferred<ScriptedReply>();
+    const backend = moneyBackend().on('POST', '/wallets/transfer', () => answer.promise);
+    await showWallets({ wallets }, backend);
+    await choose(0, 'transfer');
+    typeAmount('transfer-dialog', '10');
+    fireEvent.press(screen.getByTestId('transfer-dialog-submit'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('transfer-dialog-submit')).getByRole('progressbar'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByTestId('transfer-dialog-cancel')).toBeDisabled();
+
+    answer.resolve(json(201, {}));
+    await expectMessage(en.money.done);
+    expect(screen.queryByTestId('transfer-dialog')).toBeNull();
+    expect(screen.getByTestId('message-region')).toHaveProp('accessibilityLiveRegion', 'polite');
   });
 });
 

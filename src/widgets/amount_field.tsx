@@ -1,5 +1,7 @@
+import { readAmount } from '../core/amount_text';
 import { asciiDigits } from '../core/digits';
 import { elementOf } from '../platform/web_focus';
+import { useLocale } from '../shell/app_context';
 import { DialogTextField } from './vlm_dialog';
 import type { VlmTextFieldProps } from './vlm_text_field';
 
@@ -45,4 +47,15 @@ export function AmountField({ onChangeText, ...props }: AmountFieldProps) {
       onChangeText={(text) => onChangeText(asciiDigits(text))}
     />
   );
+}
+
+/**
+ * An amount field with the amount rule under it, in the error colour while the text typed
+ * breaks it (`readAmount`), so a dialog can keep its confirming button disabled until then.
+ */
+export function RuledAmountField(props: AmountFieldProps) {
+  const { t } = useLocale();
+  const hint = t('amountRule.hint');
+  const broken = (props.value ?? '').trim() !== '' && readAmount(props.value ?? '') === null;
+  return <AmountField {...props} helperText={hint} errorText={broken ? hint : null} />;
 }

@@ -41,6 +41,8 @@ export interface DialogAction {
   onPress: () => unknown;
   /** Text buttons by default, as Material dialogs have them. */
   mode?: 'text' | 'contained' | 'outlined';
+  /** Deletes or voids something: drawn filled in the error colour, whatever the mode. */
+  destructive?: boolean;
   /** Enter in the dialog's last text field presses this action. */
   submits?: boolean;
   disabled?: boolean;
@@ -60,6 +62,8 @@ const FOCUS_AT_TOP = { dataSet: { focusStart: 'top' } } as unknown as ViewProps;
 
 function useActions(actions: readonly DialogAction[]) {
   const [running, setRunning] = useState<number | null>(null);
+  // Read by presses that come before the next drawing, as a quick double tap gives.
+  const runningNow = useRef(false);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -70,16 +74,18 @@ function useActions(actions: readonly DialogAction[]) {
   const press = useCallback(
     (index: number) => {
       const action = actions[index];
-      if (running !== null || !action || action.disabled) return;
+      if (runningNow.current || !action || action.disabled) return;
       const result = action.onPress();
       if (result instanceof Promise) {
+        runningNow.current = true;
         setRunning(index);
         void result.finally(() => {
+          runningNow.current = false;
           if (shown.current) setRunning(null);
         });
       }
     },
-    [actions, running],
+    [actions],
   );
   return { running, press };
 }
@@ -128,7 +134,9 @@ function DialogActions({
   return (
     <View style={[styles.actions, style]}>
       {actions.map((action, index) => {
-        const mode = action.mode ?? 'text';
+        const mode = action.destructive ? 'contained' : (action.mode ?? 'text');
+        let textColor = mode === 'contained' ? undefined : textButtonColor(theme);
+        if (action.destructive) textColor = theme.colors.onError;
         return (
           <Button
             key={action.testID ?? action.label}
@@ -137,7 +145,8 @@ function DialogActions({
             onPress={() => press(index)}
             disabled={action.disabled || (running !== null && running !== index)}
             loading={running === index}
-            textColor={mode === 'contained' ? undefined : textButtonColor(theme)}
+            buttonColor={action.destructive ? theme.colors.error : undefined}
+            textColor={textColor}
             labelStyle={theme.vlm.fonts.bold}
             accessibilityState={{ busy: running === index }}
           >
@@ -393,8 +402,17 @@ export async function showConfirm(
     text,
     confirmLabel,
     cancelLabel,
+    destructive = false,
     testID = 'confirm-dialog',
-  }: { title: string; text?: string; confirmLabel: string; cancelLabel: string; testID?: string },
+  }: {
+    title: string;
+    text?: string;
+    confirmLabel: string;
+    cancelLabel: string;
+    /** The confirming button deletes or voids: it is drawn as such. */
+    destructive?: boolean;
+    testID?: string;
+  },
 ): Promise<boolean> {
   const answer = await dialogs.show<true>((control: DialogControl<true>) => (
     <VlmDialog
@@ -405,6 +423,7 @@ export async function showConfirm(
         {
           label: confirmLabel,
           onPress: () => control.close(true),
+          destructive,
           testID: `${testID}-confirm`,
         },
       ]}
