@@ -141,7 +141,7 @@ describe('the decision sheet', () => {
   });
 
   it('closes on a refused decision, shows why and loads the queue again, which drops the row', async () => {
-    const { backend } = await onTheQueue(walletTxJson('t1'), (b) =>
+    await onTheQueue(walletTxJson('t1'), (b) =>
       b
         .on('POST', TX_REVIEW, json(409, { message: 'already reviewed' }))
         .on(
