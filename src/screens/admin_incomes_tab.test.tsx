@@ -73,14 +73,26 @@ describe('AdminIncomesTab', () => {
       incomes: [{ id: 'in-1', amount: 1250.5, description: 'May', ...fields }],
     });
     expect(screen.getByTestId('income-0-title')).toHaveTextContent('$1,250.5');
-    expect(screen.getByTestId('income-0-subtitle').props.children).toBe(`May\n${label}`);
+    expect(screen.getByTestId('income-0-subtitle').props.children).toBe(`May\n— · ${label}`);
     expect(screen.queryByTestId('income-0-confirm') !== null).toBe(open);
     expect(screen.queryByTestId('income-0-void') !== null).toBe(open);
   });
 
-  it('names an income without a description "Income", and says so when there is none', async () => {
-    await renderIncomes({ incomes: [{ id: 'in-1', amount: 10, status: 'confirmed' }] });
-    expect(screen.getByTestId('income-0-subtitle').props.children).toBe('Income\nconfirmed');
+  it('names an income without a description "Income", with its type and date', async () => {
+    await renderIncomes({
+      incomes: [
+        {
+          id: 'in-1',
+          amount: 10,
+          status: 'confirmed',
+          investmentTypeId: 'it-gold',
+          depositDate: '2024-05-02T00:00:00',
+        },
+      ],
+    });
+    expect(screen.getByTestId('income-0-subtitle').props.children).toBe(
+      'Income\nGold Fund · May 2, 2024 · confirmed',
+    );
   });
 
   it('says so when no income is registered', async () => {
@@ -107,27 +119,41 @@ describe('AdminIncomesTab', () => {
   it.each([
     ['confirm', 'POST', '/shareholders/incomes/in-1/confirm'],
     ['void', 'DELETE', '/shareholders/incomes/in-1'],
-  ])(
-    'sends the %s of a draft at once, its buttons disabled meanwhile',
-    async (button, method, path) => {
-      const { backend } = await renderIncomes({
-        incomes: [{ id: 'in-1', amount: 10, status: 'draft' }],
-      });
-      const answer = deferred();
-      backend.on(method, path, async () => {
-        await answer.promise;
-        return json(200, {});
-      });
-      fireEvent.press(screen.getByTestId(`income-0-${button}`));
-      await waitFor(() => expect(screen.getByTestId('income-0-confirm')).toBeDisabled());
-      expect(screen.getByTestId('income-0-void')).toBeDisabled();
-      expect(screen.getByTestId('incomes-register')).toBeDisabled();
-      expect(screen.queryByTestId('dialog-layer')).toBeNull();
-      await act(async () => answer.resolve());
-      await waitFor(() => expect(screen.getByTestId('income-0-confirm')).toBeEnabled());
-      expect(backend.requestsTo(path, method)).toHaveLength(1);
-    },
-  );
+  ])('sends the %s of a draft, its buttons disabled meanwhile', async (button, method, path) => {
+    const { backend } = await renderIncomes({
+      incomes: [{ id: 'in-1', amount: 10, status: 'draft', investmentTypeId: 'it-gold' }],
+    });
+    const answer = deferred();
+    backend.on(method, path, async () => {
+      await answer.promise;
+      return json(200, {});
+    });
+    fireEvent.press(screen.getByTestId(`income-0-${button}`));
+    if (button === 'void') {
+      // Voiding asks first, naming what it voids.
+      expect(await screen.findByTestId('void-dialog')).toHaveTextContent(
+        'Void this draft income?The income of $10 for Gold Fund is voided and stays listed as voided.CancelVoid',
+      );
+      fireEvent.press(screen.getByTestId('void-dialog-confirm'));
+    }
+    await waitFor(() => expect(screen.getByTestId('income-0-confirm')).toBeDisabled());
+    expect(screen.getByTestId('income-0-void')).toBeDisabled();
+    expect(screen.getByTestId('incomes-register')).toBeDisabled();
+    expect(screen.queryByTestId('dialog-layer')).toBeNull();
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(screen.getByTestId('income-0-confirm')).toBeEnabled());
+    expect(backend.requestsTo(path, method)).toHaveLength(1);
+  });
+
+  it('voids nothing when its confirmation is cancelled', async () => {
+    const { backend } = await renderIncomes({
+      incomes: [{ id: 'in-1', amount: 10, status: 'draft' }],
+    });
+    fireEvent.press(screen.getByTestId('income-0-void'));
+    fireEvent.press(await screen.findByTestId('void-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('void-dialog')).toBeNull());
+    expect(backend.requestsTo('/shareholders/incomes/in-1', 'DELETE')).toEqual([]);
+  });
 
   it("shows a failed confirmation's text", async () => {
     const { backend } = await renderIncomes({
@@ -180,14 +206,48 @@ describe('AdminIncomesTab', () => {
       expect(within(preview).getByTestId('preview-dialog-title')).toHaveTextContent(
         'Capital distribution',
       );
-      expect(within(preview).getByTestId('preview-0')).toHaveTextContent('Sara Karimi62.5%');
-      expect(within(preview).getByTestId('preview-1')).toHaveTextContent('مینا رحیمی37.5%');
+      expect(within(preview).getByTestId('preview-0')).toHaveTextContent(
+        'Sara Karimi62.5%about $187.5',
+      );
+      expect(within(preview).getByTestId('preview-1')).toHaveTextContent(
+        'مینا رحیمی37.5%about $112.5',
+      );
       fireEvent.press(screen.getByTestId('preview-dialog-ok'));
       await waitFor(() => expect(screen.queryByTestId('preview-dialog')).toBeNull());
       expect(backend.requestsTo('/shareholders/capital-distribution/it-gold')).toHaveLength(pick);
     }
     // Everything typed is still there.
     expect(screen.getByTestId('register-amount')).toHaveProp('value', '300');
+  });
+
+  it('opens the preview for the type shown at first, with estimates in whole cents rounded down', async () => {
+    const { backend } = await renderIncomes();
+    backend.on(
+      'GET',
+      '/shareholders/capital-distribution/it-gold',
+      json(200, [
+        { shareholderId: 'a', shareholderName: 'A', capital: 100, percentage: 33.3333 },
+        { shareholderId: 'b', shareholderName: 'B', capital: 100, percentage: 33.3333 },
+        { shareholderId: 'c', shareholderName: 'C', capital: 100, percentage: 33.3333 },
+      ]),
+    );
+    await openRegistration();
+    fireEvent.press(screen.getByTestId('register-preview'));
+    const preview = await screen.findByTestId('preview-dialog');
+    expect(within(preview).getByTestId('preview-note')).toHaveTextContent(
+      "Type the income's amount to see what each holder would receive.",
+    );
+    expect(within(preview).queryByTestId('preview-0-estimate')).toBeNull();
+    fireEvent.press(screen.getByTestId('preview-dialog-ok'));
+    await waitFor(() => expect(screen.queryByTestId('preview-dialog')).toBeNull());
+
+    fireEvent.changeText(screen.getByTestId('register-amount'), '100');
+    fireEvent.press(screen.getByTestId('register-preview'));
+    await screen.findByTestId('preview-dialog');
+    expect(
+      [0, 1, 2].map((i) => screen.getByTestId(`preview-${i}-estimate`).props.children),
+    ).toEqual(['about $33.33', 'about $33.33', 'about $33.33']);
+    expect(screen.getByTestId('preview-note')).toHaveTextContent(/rounded down/);
   });
 
   it('shows nothing when the distribution cannot be loaded', async () => {
@@ -215,16 +275,55 @@ describe('AdminIncomesTab', () => {
     const { backend } = await renderIncomes();
     await openRegistration();
     await register(typed);
-    await waitFor(() => expect(screen.queryByTestId('register-dialog')).toBeNull());
     if (amount === null) {
+      expect(screen.getByTestId('register-dialog-create')).toBeDisabled();
+      expect(screen.getByTestId('register-dialog')).toBeOnTheScreen();
       expect(backend.requestsTo(CREATE_PATH)).toEqual([]);
       expect(screen.queryByTestId('message')).toBeNull();
       return;
     }
     expect(await screen.findByText('Income registered')).toBeOnTheScreen();
+    expect(screen.queryByTestId('register-dialog')).toBeNull();
     expect(backend.requestsTo(CREATE_PATH, 'POST')[0].json).toMatchObject({
       amount,
       investmentTypeId: 'it-gold',
+    });
+  });
+
+  it('keeps the type, the description and the receipt after an invalid amount, and registers them once it is mended', async () => {
+    const { backend } = await renderIncomes();
+    launchPicker.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/receipt.jpg', width: 800, height: 600 }],
+    });
+    backend.on('POST', '/uploads/receipt', json(201, { url: 'https://pool.test/uploads/r9.jpg' }));
+    await openRegistration();
+    await pickType(1);
+    fireEvent.press(await screen.findByTestId('preview-dialog-ok'));
+    await act(async () => fireEvent.press(screen.getByTestId('register-receipt')));
+    await waitFor(() =>
+      expect(screen.getByTestId('register-receipt')).toHaveTextContent(/Receipt uploaded$/),
+    );
+    await register('12a', 'May rent');
+    fireEvent(screen.getByTestId('register-description'), 'submitEditing', {
+      nativeEvent: { text: 'May rent' },
+    });
+
+    expect(screen.getByTestId('register-amount-error')).toHaveTextContent(
+      'An amount above zero, such as 1,250.50',
+    );
+    expect(screen.getByTestId('register-type-value')).toHaveTextContent('Real Estate Fund');
+    expect(screen.getByTestId('register-description')).toHaveProp('value', 'May rent');
+    expect(screen.getByTestId('register-receipt')).toHaveTextContent(/Receipt uploaded$/);
+    expect(backend.requestsTo(CREATE_PATH)).toEqual([]);
+
+    await register('120', 'May rent');
+    await waitFor(() => expect(backend.requestsTo(CREATE_PATH, 'POST')).toHaveLength(1));
+    expect(backend.requestsTo(CREATE_PATH, 'POST')[0].json).toMatchObject({
+      amount: 120,
+      investmentTypeId: 'it-estate',
+      description: 'May rent',
+      receiptFile: 'https://pool.test/uploads/r9.jpg',
     });
   });
 
@@ -313,13 +412,14 @@ describe('AdminIncomesTab', () => {
     });
   });
 
-  it("shows the backend's refusal of a registration in a message", async () => {
+  it("shows the backend's refusal of a registration in a message, the dialog kept", async () => {
     const { backend } = await renderIncomes();
     backend.on('POST', CREATE_PATH, json(400, { message: 'Amount too large' }));
     await openRegistration();
-    await register('5');
+    await register('5', 'May');
     expect(await screen.findByText('Amount too large')).toBeOnTheScreen();
     expect(screen.queryByText('Income registered')).toBeNull();
+    expect(screen.getByTestId('register-description')).toHaveProp('value', 'May');
   });
 
   it('sends nothing when the registration is cancelled', async () => {

@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { readAmount } from '../core/amount_text';
+import { estimatedShares, wholeCents } from '../core/income_split';
+import type { LocaleController } from '../l10n/locale_controller';
 import { useIsShown } from '../hooks/use_is_shown';
 import type { CapitalDistributionRow, Income, InvestmentType } from '../models/models';
 import { openWebUrl } from '../platform/url_opener';
 import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
-import { AmountField } from '../widgets/amount_field';
+import { RuledAmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -17,10 +19,12 @@ import { textAlignStart } from '../widgets/direction';
 import { type DialogControl, type Dialogs, useDialogs } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
-import { RowCard } from '../widgets/row_card';
+import { joinParts, RowCard } from '../widgets/row_card';
+import { useDateFormat } from '../widgets/date_format';
+import { VlmTextButton } from '../widgets/vlm_text_button';
 import { MaskedText } from '../widgets/amount_mask';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
-import { DialogTextField, VlmDialog } from '../widgets/vlm_dialog';
+import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
 
 /** Today in local time as year-month-day, each part padded with zeros: "2024-05-01". */
@@ -38,14 +42,26 @@ function statusLabel(income: Income, t: (key: string) => string): string {
 
 function PreviewDialog({
   rows,
+  amount,
   control,
 }: {
   rows: readonly CapitalDistributionRow[];
+  /** The income's amount as typed, when it passes the rule. */
+  amount: number | null;
   control: DialogControl<true>;
 }) {
   const { t } = useLocale();
   const theme = useAppTheme();
   const share = useShareFormat();
+  const usd = useAmountFormat();
+  const amountCents = amount === null ? null : wholeCents(amount);
+  const estimates =
+    amountCents === null
+      ? null
+      : estimatedShares(
+          amountCents,
+          rows.map((row) => wholeCents(row.capital) ?? Math.round(row.capital * 100)),
+        );
   const textStyle = [
     styles.previewText,
     theme.vlm.fonts.regular,
@@ -59,6 +75,9 @@ function PreviewDialog({
         { label: t('common.ok'), onPress: () => control.close(true), testID: 'preview-dialog-ok' },
       ]}
     >
+      <HintText testID="preview-note" style={styles.previewNote}>
+        {t(estimates ? 'distribution.estimateNote' : 'distribution.noAmount')}
+      </HintText>
       <ScrollView style={styles.preview} testID="preview-rows">
         {rows.map((row, index) => (
           <View
@@ -69,9 +88,22 @@ function PreviewDialog({
             <DataText style={[textStyle, textAlignStart, styles.previewName]}>
               {row.shareholderName}
             </DataText>
-            <MaskedText style={[textStyle, theme.vlm.fonts.bold]} testID={`preview-${index}-share`}>
-              {`${share(row.percentage)}%`}
-            </MaskedText>
+            <View style={styles.previewFigures}>
+              <MaskedText
+                style={[textStyle, theme.vlm.fonts.bold]}
+                testID={`preview-${index}-share`}
+              >
+                {`${share(row.percentage)}%`}
+              </MaskedText>
+              {estimates ? (
+                <MaskedText
+                  style={[textStyle, { color: theme.colors.onSurfaceVariant }]}
+                  testID={`preview-${index}-estimate`}
+                >
+                  {t('distribution.estimate', { amount: usd(estimates[index] / 100) })}
+                </MaskedText>
+              ) : null}
+            </View>
           </View>
         ))}
       </ScrollView>
@@ -84,6 +116,7 @@ async function showPreview(
   admin: AdminState,
   dialogs: Dialogs,
   typeId: string,
+  amount: number | null,
   shown: { readonly current: boolean },
 ): Promise<void> {
   let rows: CapitalDistributionRow[];
@@ -93,35 +126,43 @@ async function showPreview(
     return;
   }
   if (!shown.current) return;
-  await dialogs.show<true>((control) => <PreviewDialog rows={rows} control={control} />);
+  await dialogs.show<true>((control) => (
+    <PreviewDialog rows={rows} amount={amount} control={control} />
+  ));
 }
 
+/** What the registration dialog sends: an amount that passes the rule, and the rest as typed. */
 interface _Registration {
   typeId: string;
-  amount: string;
+  amount: number;
   description: string;
   receiptFile: string | null;
 }
 
 function RegisterIncomeDialog({
   types,
+  send,
   control,
 }: {
   types: readonly InvestmentType[];
-  control: DialogControl<_Registration>;
+  /** Registers the income; true when it went through and the dialog is to close. */
+  send: (registration: _Registration) => Promise<boolean>;
+  control: DialogControl<true>;
 }) {
   const { admin } = useAppObjects();
   const { t } = useLocale();
   const dialogs = useDialogs();
   const shown = useIsShown();
   const [typeId, setTypeId] = useState(types[0].id);
-  const [amount, setAmount] = useState('');
+  const [text, setText] = useState('');
   const [description, setDescription] = useState('');
   const upload = useReceiptUpload();
+  const amount = readAmount(text);
 
+  const preview = (id: string) => void showPreview(admin, dialogs, id, amount, shown);
   const pick = (id: string) => {
     setTypeId(id);
-    void showPreview(admin, dialogs, id, shown);
+    preview(id);
   };
 
   return (
@@ -132,10 +173,13 @@ function RegisterIncomeDialog({
         { label: t('common.cancel'), onPress: control.dismiss, testID: 'register-dialog-cancel' },
         {
           label: t('common.create'),
-          onPress: () =>
-            control.close({ typeId, amount, description, receiptFile: upload.receipt }),
+          onPress: async () => {
+            if (amount === null) return;
+            const registration = { typeId, amount, description, receiptFile: upload.receipt };
+            if (await send(registration)) control.close(true);
+          },
           // Created mid-upload, the income would go without its receipt.
-          disabled: upload.running,
+          disabled: upload.running || amount === null,
           submits: true,
           testID: 'register-dialog-create',
         },
@@ -154,10 +198,10 @@ function RegisterIncomeDialog({
           }))}
         />
       </View>
-      <AmountField
+      <RuledAmountField
         label={t('admin.amount')}
-        value={amount}
-        onChangeText={setAmount}
+        value={text}
+        onChangeText={setText}
         testID="register-amount"
       />
       <DialogTextField
@@ -168,10 +212,22 @@ function RegisterIncomeDialog({
         testID="register-description"
       />
       <ReceiptButton api={admin.api} upload={upload} testID="register-receipt" />
+      <VlmTextButton
+        testID="register-preview"
+        style={styles.previewButton}
+        onPress={() => preview(typeId)}
+      >
+        {t('distribution.show')}
+      </VlmTextButton>
     </VlmDialog>
   );
 }
 
+/**
+ * The registration of an income for an active type: the dialog registers it and stays open,
+ * with what was typed and uploaded, until that went through. It takes only an amount above
+ * zero.
+ */
 async function _register(admin: AdminState, flows: PageFlows, t: (key: string) => string) {
   const types = admin.types.filter((type) => type.isActive);
   if (types.length === 0) {
@@ -179,22 +235,45 @@ async function _register(admin: AdminState, flows: PageFlows, t: (key: string) =
     return;
   }
   const depositDate = localDateText(new Date());
-  const entered = await flows.dialogs.show<_Registration>((control) => (
-    <RegisterIncomeDialog types={types} control={control} />
+  const registered = await flows.dialogs.show<true>((control) => (
+    <RegisterIncomeDialog
+      types={types}
+      control={control}
+      send={async ({ typeId, amount, description, receiptFile }) => {
+        const trimmed = description.trim();
+        try {
+          await admin.createIncome(
+            typeId,
+            amount,
+            depositDate,
+            trimmed === '' ? null : trimmed,
+            receiptFile,
+          );
+          return true;
+        } catch (failure) {
+          flows.report(failure);
+          return false;
+        }
+      }}
+    />
   ));
-  if (!entered || !flows.shown.current) return;
-  const amount = readAmount(entered.amount);
-  if (amount === null) return;
-  const description = entered.description.trim();
-  await flows.attempt(async () => {
-    await admin.createIncome(
-      entered.typeId,
-      amount,
-      depositDate,
-      description === '' ? null : description,
-      entered.receiptFile,
-    );
-    if (flows.shown.current) flows.messages.show(t('admin.incomeCreated'));
+  if (registered && flows.shown.current) flows.messages.show(t('admin.incomeCreated'));
+}
+
+/** Asks before voiding `income`, naming its amount and type; true when confirmed. */
+function confirmVoid(
+  dialogs: Dialogs,
+  t: LocaleController['t'],
+  amount: string,
+  typeName: string,
+): Promise<boolean> {
+  return showConfirm(dialogs, {
+    title: t('confirm.voidIncome'),
+    text: t('confirm.voidIncomeText', { amount, type: typeName }),
+    confirmLabel: t('confirm.void'),
+    cancelLabel: t('common.cancel'),
+    destructive: true,
+    testID: 'void-dialog',
   });
 }
 
@@ -203,14 +282,22 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
   const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
+  const formatDate = useDateFormat();
   const testID = `income-${index}`;
   const open = income.status === 'draft' && income.voidedAt === undefined;
   const receipt = income.receiptFile;
+  const typeName = admin.types.find((type) => type.id === income.investmentTypeId)?.name ?? '—';
+  const date = income.depositDate ?? income.createdAt;
+  const facts = joinParts([typeName, ...(date ? [formatDate(date)] : []), statusLabel(income, t)]);
+  const voidIncome = async () => {
+    if (!(await confirmVoid(flows.dialogs, t, amount(income.amount), typeName))) return;
+    if (flows.shown.current) await flows.attempt(() => admin.voidIncome(income.id));
+  };
   return (
     <RowCard
       testID={testID}
       title={amount(income.amount)}
-      subtitle={`${income.description ?? t('admin.income')}\n${statusLabel(income, t)}`}
+      subtitle={`${income.description ?? t('admin.income')}\n${facts}`}
       trailing={
         receipt || open ? (
           <>
@@ -241,7 +328,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                   iconColor={theme.colors.onSurfaceVariant}
                   accessibilityLabel={t('a11y.voidIncome')}
                   disabled={admin.busy}
-                  onPress={() => void flows.attempt(() => admin.voidIncome(income.id))}
+                  onPress={() => void voidIncome()}
                   testID={`${testID}-void`}
                   style={styles.iconButton}
                 />
@@ -296,5 +383,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   previewName: { flex: 1 },
+  previewFigures: { alignItems: 'flex-end' },
+  previewNote: { marginBottom: 8 },
+  previewButton: { alignSelf: 'flex-start', marginTop: 8 },
   previewText: { fontSize: 14, lineHeight: 20 },
 });
