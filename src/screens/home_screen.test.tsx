@@ -13,12 +13,16 @@ import {
 import { openTab } from '../testing/home_steps';
 import { renderApp } from '../testing/render_app';
 import { json, type ScriptedReply, ScriptedBackend } from '../testing/scripted_backend';
+import { userJson } from '../testing/user_fixtures';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: jest.fn(),
 }));
 const deviceScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
+
+// A cached user without names: the greeting then names the shareholder record.
+const NO_NAMES = { firstName: null, lastName: null };
 
 const usd = (amount: string, texts = fa) => texts.common.usd.replace('{amount}', amount);
 
@@ -32,7 +36,7 @@ describe('HomeScreen', () => {
     const backend = scriptInvestorReads(new ScriptedBackend(), investorData(), {
       shareholder: [() => reply.promise],
     });
-    await renderApp(signedInShareholder(backend));
+    await renderApp(signedInShareholder(backend, NO_NAMES));
 
     expect(refreshesOf(backend)).toBe(0);
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(
@@ -63,7 +67,7 @@ describe('HomeScreen', () => {
     const backend = scriptInvestorReads(new ScriptedBackend(), investorData(), {
       wallets: [json(503, { message: 'maintenance' }), json(200, investorData().wallets)],
     });
-    await renderApp(signedInShareholder(backend), 'en');
+    await renderApp(signedInShareholder(backend, NO_NAMES), 'en');
 
     expect(await screen.findByTestId('home-error')).toHaveTextContent('maintenance');
     expect(screen.getByTestId('home-apy-empty')).toHaveTextContent(en.home.emptyApy);
@@ -92,9 +96,23 @@ describe('HomeScreen', () => {
   it('greets a shareholder without a name with "…"', async () => {
     const data = investorData();
     data.shareholder.name = '';
-    await renderApp(signedInShareholder(scriptInvestorReads(new ScriptedBackend(), data)), 'en');
+    const backend = scriptInvestorReads(new ScriptedBackend(), data);
+    await renderApp(signedInShareholder(backend, NO_NAMES), 'en');
     expect(await screen.findByTestId('apy-0')).toBeOnTheScreen();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, …');
+  });
+
+  it("greets by the profile's own name, so that a change made there shows at once", async () => {
+    const backend = scriptInvestorReads(new ScriptedBackend(), investorData());
+    const { session } = await renderApp(signedInShareholder(backend, { firstName: 'Sara' }), 'en');
+    expect(await screen.findByTestId('apy-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Sara Karimi');
+    const refreshes = refreshesOf(backend);
+
+    backend.on('GET', '/users/profile', json(200, userJson('shareholder', { firstName: 'Sarah' })));
+    await act(() => session.refreshProfile());
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Sarah Karimi');
+    expect(refreshesOf(backend)).toBe(refreshes);
   });
 
   it.each([

@@ -389,6 +389,41 @@ describe('the withdrawal and the move of profit to capital', () => {
   });
 });
 
+describe('failures without a readable reply', () => {
+  it.each([
+    ['a dropped connection', { dropConnection: true }, en.login.needsNetwork],
+    [
+      'an HTML error page',
+      { status: 500, reason: 'Internal Server Error', body: '<html>oops</html>' },
+      en.failure.unreadable,
+    ],
+  ])("show the interface's own text for %s, the dialog kept", async (_case, reply, text) => {
+    const backend = moneyBackend().on('POST', '/wallets/w1/withdraw', reply);
+    await showWallets({}, backend);
+    await choose(0, 'withdraw');
+    typeAmount('amount-dialog', '40');
+    fireEvent.press(screen.getByTestId('amount-dialog-submit'));
+    await expectMessage(text);
+    expect(screen.getByTestId('amount-dialog-amount').props.value).toBe('40');
+  });
+});
+
+describe('a session the backend ends', () => {
+  it('leads from a withdrawal in flight to the login, which says that the session ended', async () => {
+    const backend = moneyBackend()
+      .on('POST', '/wallets/w1/withdraw', json(401, { message: 'Token expired' }))
+      .on('POST', '/auth/refresh', json(401, { message: 'Session ended' }));
+    await showWallets({}, backend);
+    await choose(0, 'withdraw');
+    typeAmount('amount-dialog', '40');
+    fireEvent.press(screen.getByTestId('amount-dialog-submit'));
+
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(en.session.ended);
+    expect(backend.requestsTo('/auth/refresh')).toHaveLength(1);
+  });
+});
+
 describe('the transfer', () => {
   const wallets = [
     { id: 'w1', type: 'investment', name: 'Gold capital', purpose: 'capital', usdBalance: 900 },

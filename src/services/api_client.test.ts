@@ -293,6 +293,9 @@ describe('request: error texts', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe(expected);
     expect(String(error)).toBe(expected);
+    // The reason phrase stands in for a message only when the reply carried none.
+    expect((error as ApiException).hasMessage).toBe(reply.reason === undefined);
+    expect((error as ApiException).status).toBe(reply.status);
   });
 });
 

@@ -297,4 +297,20 @@ describe('SessionState getters', () => {
     expect([session.isLoggedIn, session.canEnterApp, session.user]).toEqual([false, false, null]);
     expect(notified).toEqual([false, false]);
   });
+
+  it('remembers that the backend ended the session until the next sign-in or sign-out', async () => {
+    server()
+      .on('GET', '/users/profile', json(200, userJson('shareholder')), json(401, {}))
+      .on('POST', '/auth/refresh', json(401, {}))
+      .on('POST', '/auth/login', json(401, { message: 'Wrong password' }))
+      .on('POST', '/auth/logout', json(204, null));
+    const { session } = newSession({ tokens: true });
+    await session.bootstrap();
+    expect(session.endedByBackend).toBe(false);
+    await expect(session.api.usersProfile()).rejects.toBeInstanceOf(ApiException);
+    expect(session.endedByBackend).toBe(true);
+
+    await expect(session.login('sara@pool.test', 'nope')).rejects.toThrow('Wrong password');
+    expect(session.endedByBackend).toBe(false);
+  });
 });

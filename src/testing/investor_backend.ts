@@ -70,10 +70,16 @@ export function scriptInvestorReads(
   return backend;
 }
 
-/** A client of `backend` on a device where a shareholder who accepted the terms is signed in. */
-export function signedInShareholder(backend: ScriptedBackend): ApiClient {
+/**
+ * A client of `backend` on a device where a shareholder who accepted the terms is signed in,
+ * the cached user record holding `userFields` as well.
+ */
+export function signedInShareholder(
+  backend: ScriptedBackend,
+  userFields: Record<string, unknown> = {},
+): ApiClient {
   return backend.client({
     tokens: { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' },
-    user: { [USER_KEY]: JSON.stringify(userJson('shareholder')) },
+    user: { [USER_KEY]: JSON.stringify(userJson('shareholder', userFields)) },
   });
 }
