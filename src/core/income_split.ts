@@ -16,3 +16,19 @@ export function estimatedShares(amountCents: number, capitalsCents: readonly num
   if (total === 0n) return capitalsCents.map(() => 0);
   return capitalsCents.map((cents) => Number((BigInt(amountCents) * BigInt(cents)) / total));
 }
+
+/**
+ * The estimate of the distribution preview: what each holder of `capitalsUsd` would receive of
+ * an income of `amountUsd`, in cents; null when the amount is not one of whole cents.
+ */
+export function estimatedPayouts(
+  amountUsd: number,
+  capitalsUsd: readonly number[],
+): number[] | null {
+  const amountCents = wholeCents(amountUsd);
+  if (amountCents === null) return null;
+  return estimatedShares(
+    amountCents,
+    capitalsUsd.map((usd) => wholeCents(usd) ?? Math.round(usd * 100)),
+  );
+}

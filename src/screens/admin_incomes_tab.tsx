@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { readAmount } from '../core/amount_text';
-import { estimatedShares, wholeCents } from '../core/income_split';
+import { estimatedPayouts } from '../core/income_split';
 import type { LocaleController } from '../l10n/locale_controller';
 import { useIsShown } from '../hooks/use_is_shown';
 import type { CapitalDistributionRow, Income, InvestmentType } from '../models/models';
@@ -54,13 +54,12 @@ function PreviewDialog({
   const theme = useAppTheme();
   const share = useShareFormat();
   const usd = useAmountFormat();
-  const amountCents = amount === null ? null : wholeCents(amount);
   const estimates =
-    amountCents === null
+    amount === null
       ? null
-      : estimatedShares(
-          amountCents,
-          rows.map((row) => wholeCents(row.capital) ?? Math.round(row.capital * 100)),
+      : estimatedPayouts(
+          amount,
+          rows.map((row) => row.capital),
         );
   const textStyle = [
     styles.previewText,
