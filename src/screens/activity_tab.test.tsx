@@ -10,7 +10,7 @@ import {
 } from '../testing/investor_backend';
 import { renderApp } from '../testing/render_app';
 import { ScriptedBackend } from '../testing/scripted_backend';
-import { dateFormat } from '../widgets/date_format';
+import { dateFormat } from '../core/date_format';
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 

@@ -5,7 +5,7 @@ import { useInvest, useLocale } from '../shell/app_context';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
-import { dateFormat } from '../widgets/date_format';
+import { dateFormat } from '../core/date_format';
 
 const PROFITS_SHOWN = 30;
 const REQUESTS_SHOWN = 20;

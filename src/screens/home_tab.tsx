@@ -21,7 +21,7 @@ import {
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
-import { dateFormat } from '../widgets/date_format';
+import { dateFormat } from '../core/date_format';
 
 function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) {
   const theme = useAppTheme();
