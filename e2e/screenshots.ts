@@ -81,6 +81,7 @@ async function main() {
       for (const language of ['fa', 'en'] as const) {
         const server = await startAppServer();
         const { page, context } = await openApp(browser, server.url, { colorScheme });
+        await page.setViewportSize({ width: 390, height: 844 });
         const shot = shooter(page, language, colorScheme);
         try {
           await shootLaunchScreen(browser, server.url, language, colorScheme);
@@ -144,6 +145,11 @@ async function shootMoney(page: Page, shot: Shot, language: Language) {
     .waitFor();
   await shot('money-deposit-amount');
   await byTestId(page, 'amount-dialog-cancel').click();
+  await chooseEntry(page, 'wallet-0', 'withdraw');
+  await byTestId(page, 'amount-dialog-amount').pressSequentially('12a');
+  await byTestId(page, 'amount-dialog-amount-error').waitFor();
+  await shot('money-amount-rule');
+  await byTestId(page, 'amount-dialog-cancel').click();
   await chooseEntry(page, 'wallet-0', 'transfer');
   await byTestId(page, 'transfer-dialog').waitFor();
   await shot('money-transfer');
@@ -202,7 +208,10 @@ async function shootPool(page: Page, shot: Shot, language: Language) {
   await shootTab(page, shot, 'admin-nav-incomes', 'income-0', 'admin-incomes');
   await byTestId(page, 'incomes-register').click();
   await byTestId(page, 'register-dialog').waitFor();
-  await typeInto(page, 'register-amount', '۱٬۲۰۰');
+  await typeInto(page, 'register-amount', '0');
+  await byTestId(page, 'register-amount-error').waitFor();
+  await shot('admin-income-register-rule');
+  await typeInto(page, 'register-amount', '۱٬۲۰۰٫۰۱');
   await shot('admin-income-register');
   await byTestId(page, 'register-type').click();
   await byTestId(page, 'register-type-0').click();
@@ -212,6 +221,8 @@ async function shootPool(page: Page, shot: Shot, language: Language) {
   await byTestId(page, 'preview-dialog').waitFor({ state: 'detached' });
   await byTestId(page, 'register-dialog-cancel').click();
   await byTestId(page, 'register-dialog').waitFor({ state: 'detached' });
+  await page.locator('[data-testid^="income-"][data-testid$="-void"]').first().click();
+  await shootDialog(page, shot, 'void-dialog', 'admin-income-void', 'void-dialog-cancel');
 }
 
 /** The administrator's overview, both modes of the review queue and a withdrawal's sheet. */
@@ -228,6 +239,22 @@ async function shootAdminDesk(page: Page, shot: Shot) {
     .click();
   await byTestId(page, 'review-payout').waitFor();
   await shot('admin-review-sheet');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'review-sheet').waitFor({ state: 'detached' });
+  for (const [kind, type, name] of [
+    ['tx', 'deposit', 'admin-review-sheet-deposit'],
+    ['request', 'withdrawal', 'admin-review-sheet-request'],
+  ] as const) {
+    await page
+      .locator(`[data-testid^="review-${kind}-"][data-testid$="-content"]`, { hasText: type })
+      .first()
+      .getByRole('button')
+      .click();
+    await byTestId(page, 'review-facts').waitFor();
+    await shot(name);
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'review-sheet').waitFor({ state: 'detached' });
+  }
 }
 
 /**

@@ -5,12 +5,7 @@ import { renderApp } from '../testing/render_app';
 import { deferred } from '../testing/deferred';
 import { json, type ScriptedReply, ScriptedBackend } from '../testing/scripted_backend';
 import { userJson } from '../testing/user_fixtures';
-import {
-  ACCESS_TOKEN_KEY,
-  NetworkException,
-  REFRESH_TOKEN_KEY,
-  USER_KEY,
-} from '../services/api_client';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from '../services/api_client';
 
 const STORED = { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' };
 
@@ -44,7 +39,7 @@ describe('TermsScreen', () => {
       json(409, { message: 'Terms version mismatch' }),
       'Terms version mismatch',
     ],
-    ['the backend cannot be reached', { dropConnection: true }, NetworkException.MESSAGE],
+    ['the backend cannot be reached', { dropConnection: true }, en.login.needsNetwork],
   ])('stays with the failure in a message when %s', async (_case, failure, message) => {
     const answer = deferred();
     const { backend, signIn } = pendingTerms('shareholder');
