@@ -18,10 +18,10 @@ import { VlmTextButton } from '../widgets/vlm_text_button';
 import { useAppTheme } from '../theme/vlm_theme';
 
 /** The longest review note the backend takes, in characters (code points). */
-export const NOTE_LIMIT = 2000;
+const NOTE_LIMIT = 2000;
 
 /** `text` cut to at most `limit` characters, counted as the backend counts them. */
-export function limitCharacters(text: string, limit: number): string {
+function limitCharacters(text: string, limit: number): string {
   const characters = Array.from(text);
   return characters.length <= limit ? text : characters.slice(0, limit).join('');
 }
