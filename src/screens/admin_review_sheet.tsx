@@ -20,12 +20,6 @@ import { useAppTheme } from '../theme/vlm_theme';
 /** The longest review note the backend takes, in characters (code points). */
 const NOTE_LIMIT = 2000;
 
-/** `text` cut to at most `limit` characters, counted as the backend counts them. */
-function limitCharacters(text: string, limit: number): string {
-  const characters = Array.from(text);
-  return characters.length <= limit ? text : characters.slice(0, limit).join('');
-}
-
 /** What is decided: a wallet transaction or a request, with what the queue already holds of it. */
 export interface ReviewItem {
   source: 'transaction' | 'request';
@@ -233,11 +227,11 @@ function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewShee
           testID="review-note"
           label={t('admin.reviewNote')}
           value={note}
-          onChangeText={(text) => setNote(limitCharacters(text, NOTE_LIMIT))}
-          counterText={t('review.noteCount', {
-            count: String(Array.from(note).length),
-            max: String(NOTE_LIMIT),
-          })}
+          onChangeText={setNote}
+          characterLimit={{
+            max: NOTE_LIMIT,
+            counter: (count, max) => t('review.noteCount', { count, max }),
+          }}
           multiline
           numberOfLines={2}
         />

@@ -31,8 +31,15 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
   errorText?: string | null;
   /** Shown under the field in the hint colour while there is no error text, such as a rule. */
   helperText?: string | null;
-  /** At the end of the line under the field, such as how many characters are left. */
-  counterText?: string;
+  /**
+   * The most characters (code points, so an emoji counts once) the field takes; what is typed
+   * beyond is cut off, and the count shows at the end of the line under the field.
+   */
+  characterLimit?: {
+    max: number;
+    /** The count as shown, such as "12 of 2000 characters". */
+    counter: (count: string, max: string) => string;
+  };
   /** An icon at the start of the field that only shows what it is for, such as a magnifier. */
   leadingIcon?: string;
   /** An icon button at the end of the field, such as the password's eye. */
@@ -66,6 +73,12 @@ function drawnBorderWidth(width: number): number {
   return Math.max(1, Math.floor(width * ratio)) / ratio;
 }
 
+/** `text` cut to at most `max` characters, counted as code points. */
+function cutToCharacters(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length <= max ? text : characters.slice(0, max).join('');
+}
+
 /**
  * A themed text field with a label at the start that rests in the field while it is empty
  * and unfocused and floats above the text otherwise, an optional icon button at the end, and
@@ -75,7 +88,7 @@ export function VlmTextField({
   label,
   errorText,
   helperText,
-  counterText,
+  characterLimit,
   leadingIcon,
   trailingIcon,
   isRtl: isRtlProp,
@@ -86,6 +99,7 @@ export function VlmTextField({
   editable = true,
   onFocus,
   onBlur,
+  onChangeText,
   ...inputProps
 }: VlmTextFieldProps) {
   const theme = useAppTheme();
@@ -94,6 +108,13 @@ export function VlmTextField({
   const [focused, setFocused] = useState(false);
   const look = theme.vlm.input;
   const hasError = Boolean(errorText);
+  const counterText =
+    characterLimit &&
+    characterLimit.counter(String(Array.from(value ?? '').length), String(characterLimit.max));
+  const changeText =
+    characterLimit && onChangeText
+      ? (text: string) => onChangeText(cutToCharacters(text, characterLimit.max))
+      : onChangeText;
   const floating = focused || Boolean(value);
 
   const borderWidth = focused ? look.focusedBorderWidth : look.borderWidth;
@@ -169,6 +190,7 @@ export function VlmTextField({
             underlineColorAndroid="transparent"
             cursorColor={theme.colors.primary}
             selectionColor={theme.colors.primary}
+            onChangeText={changeText}
             onFocus={(event) => {
               setFocused(true);
               onFocus?.(event);
