@@ -11,6 +11,7 @@ import {
   typeInto,
   waitForScreen,
 } from './support/app_page';
+import { dateFormat } from '../src/core/date_format';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
 import { backendCall, type CallOptions } from './support/backend_api';
@@ -196,7 +197,7 @@ describe('running the pool in the browser', () => {
 
     await chooseEntry(page, edited, 'delete');
     await expect(byTestId(page, 'type-delete').textContent()).resolves.toBe(
-      `${fa.types.delete}${fa.common.cancel}${fa.common.delete}`,
+      `${fa.confirm.deleteNamed.replace('{name}', 'صندوق نقره ۲')}${fa.types.delete}${fa.common.cancel}${fa.common.delete}`,
     );
     await byTestId(page, 'type-delete-confirm').click();
     await byTestId(page, 'types-tab').getByText('صندوق نقره ۲').waitFor({ state: 'detached' });
@@ -266,7 +267,7 @@ describe('running the pool in the browser', () => {
 
     const card = await incomeCardOf(page, 'فروش طلا، ماه سوم');
     await expect(byTestId(page, `${card}-subtitle`).textContent()).resolves.toBe(
-      `فروش طلا، ماه سوم\n${fa.activity.draft}`,
+      `فروش طلا، ماه سوم\nGold Fund · ${dateFormat('fa')(new Date(registered.depositDate))} · ${fa.activity.draft}`,
     );
     await byTestId(page, `${card}-confirm`).click();
     await byTestId(page, `${card}-confirm`).waitFor({ state: 'detached' });
@@ -286,7 +287,8 @@ describe('running the pool in the browser', () => {
 
     const draft = await incomeCardOf(page, 'Gold sale, second month');
     await byTestId(page, `${draft}-void`).click();
-    await waitForText(page, `${draft}-subtitle`, `Gold sale, second month\n${fa.admin.voided}`);
+    await byTestId(page, 'void-dialog-confirm').click();
+    await page.locator(`[data-testid="${draft}-subtitle"]`, { hasText: fa.admin.voided }).waitFor();
     await expect(byTestId(page, `${draft}-confirm`).count()).resolves.toBe(0);
     await context.close();
   });

@@ -421,8 +421,9 @@ describe('the money flows in the browser', () => {
     await page.keyboard.press('Escape');
     await byTestId(page, 'amount-dialog').waitFor();
 
+    // Without an amount the submit is disabled, and Tab passes it by.
     const stops: (string | null)[] = [await focusedTestId(page)];
-    for (let step = 0; step < 4; step += 1) {
+    for (let step = 0; step < 3; step += 1) {
       await page.keyboard.press('Tab');
       stops.push(await focusedTestId(page));
     }
@@ -430,7 +431,6 @@ describe('the money flows in the browser', () => {
       'amount-dialog-amount',
       'amount-dialog-receipt',
       'amount-dialog-cancel',
-      'amount-dialog-submit',
       'amount-dialog-amount',
     ]);
     await page.keyboard.type('12');
