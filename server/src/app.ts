@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock';
 import { HttpError } from './errors';
+import { registerReplyCompression } from './http/reply_compression';
 import { registerWebRoot } from './http/web_root';
 import { type MessageKey, messageText, replyLanguage } from './messages';
 import { adminRoutes } from './routes/admin';
@@ -141,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
   });
+  registerReplyCompression(app);
 
   const ctx: AppContext = {
     db,
