@@ -45,10 +45,10 @@ import {
   createShareholder,
   deleteShareholder,
   getPayoutAccount,
-  listShareholders,
   mergeBankAccount,
   requireShareholder,
   shareholderJson,
+  shareholderListJson,
   shareholderOfUser,
   updateShareholder,
 } from '../services/shareholders';
@@ -75,7 +75,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'GET',
     url: '/shareholders',
     access: 'admin',
-    handler: () => listShareholders(ctx).map((row) => shareholderJson(ctx, row)),
+    handler: () => shareholderListJson(ctx),
   });
 
   defineRoute(app, ctx, {

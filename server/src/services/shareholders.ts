@@ -46,7 +46,16 @@ export function shareholderJson(
   row: ShareholderRow,
   options: { withHistory?: boolean } = {},
 ) {
-  const balances = balancesOf(ctx, row.id);
+  return {
+    ...shareholderRecord(row, balancesOf(ctx, row.id)),
+    ...(options.withHistory
+      ? { profitHistory: shareholderAllocations(ctx, row.id).map(profitAllocationJson) }
+      : {}),
+    createdAt: row.created_at,
+  };
+}
+
+function shareholderRecord(row: ShareholderRow, balances: Balances) {
   return {
     id: row.id,
     userId: row.user_id,
@@ -58,11 +67,61 @@ export function shareholderJson(
     profitBalance: { usd: toUsd(balances.profitCents) },
     availableBalance: { usd: toUsd(balances.availableProfitCents) },
     totalBalance: { usd: toUsd(balances.capitalCents + balances.profitCents) },
-    ...(options.withHistory
-      ? { profitHistory: shareholderAllocations(ctx, row.id).map(profitAllocationJson) }
-      : {}),
-    createdAt: row.created_at,
   };
+}
+
+interface ListedShareholderRow extends ShareholderRow {
+  capital_cents: number;
+  profit_cents: number;
+  reserved_cents: number;
+}
+
+/**
+ * Every shareholder not deleted, in the order of creation, with the same balances as
+ * `shareholderJson`: the wallets' sums and the pending withdrawals from profit wallets are each
+ * grouped by shareholder once and joined, so the list costs one pass however many items wait.
+ */
+export function shareholderListJson(ctx: AppContext) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.*,
+              COALESCE(w.capital, 0) AS capital_cents,
+              COALESCE(w.profit, 0) AS profit_cents,
+              COALESCE(r.reserved, 0) AS reserved_cents
+         FROM shareholders s
+         LEFT JOIN (
+           SELECT shareholder_id,
+                  SUM(CASE WHEN purpose = @capital THEN balance_cents END) AS capital,
+                  SUM(CASE WHEN purpose = @profit THEN balance_cents END) AS profit
+             FROM wallets GROUP BY shareholder_id
+         ) w ON w.shareholder_id = s.id
+         LEFT JOIN (
+           SELECT pw.shareholder_id, SUM(p.amount_cents) AS reserved FROM (
+             SELECT wallet_id, amount_cents FROM wallet_transactions
+              WHERE status = @pending AND type = @withdrawal
+             UNION ALL
+             SELECT wallet_id, amount_cents FROM money_requests
+              WHERE status = @pending AND type = @withdrawal
+           ) p JOIN wallets pw ON pw.id = p.wallet_id AND pw.purpose = @profit
+            GROUP BY pw.shareholder_id
+         ) r ON r.shareholder_id = s.id
+        WHERE s.deleted_at IS NULL
+        ORDER BY s.created_at, s.rowid`,
+    )
+    .all({
+      capital: 'capital',
+      profit: 'profit',
+      pending: 'pending',
+      withdrawal: 'withdrawal',
+    }) as ListedShareholderRow[];
+  return rows.map((row) => ({
+    ...shareholderRecord(row, {
+      capitalCents: row.capital_cents,
+      profitCents: row.profit_cents,
+      availableProfitCents: row.profit_cents - row.reserved_cents,
+    }),
+    createdAt: row.created_at,
+  }));
 }
 
 function findShareholder(ctx: AppContext, id: string): ShareholderRow | undefined {
@@ -81,12 +140,6 @@ export function shareholderOfUser(ctx: AppContext, userId: string): ShareholderR
   return ctx.db
     .prepare('SELECT * FROM shareholders WHERE user_id = ? AND deleted_at IS NULL')
     .get(userId) as ShareholderRow | undefined;
-}
-
-export function listShareholders(ctx: AppContext): ShareholderRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM shareholders WHERE deleted_at IS NULL ORDER BY created_at, rowid')
-    .all() as ShareholderRow[];
 }
 
 function isUniqueViolation(error: unknown): boolean {
