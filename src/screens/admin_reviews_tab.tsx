@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
 import { ApiException, type ApiClient } from '../services/api_client';
-import type { AdminState, ReviewDecision } from '../state/admin_state';
+import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
 import { useDateFormat } from '../widgets/date_format';
 import { useAppTheme } from '../theme/vlm_theme';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
@@ -137,28 +137,29 @@ function useAdminReviewsTabState() {
   return { mode, choose, refresh, deciding, guard };
 }
 
+interface PendingReviewsProps {
+  transactions: readonly WalletTransaction[];
+  /** Every request, of any status: those exactly "pending" are listed. */
+  requests: readonly WithdrawalRequest[];
+  disabled: boolean;
+  onReviewTx: (tx: WalletTransaction) => void;
+  onReviewRequest: (request: WithdrawalRequest) => void;
+}
+
 /**
- * The fourth tab of the administrator home: the wallet transactions and the requests awaiting
- * review, each with the way to its decision, or the transaction report.
+ * The items awaiting review under their two headings. Memoized: the tab hands it the lists
+ * deferred, so a long queue is drawn after the frame that a refresh's end redraws first.
  */
-export function AdminReviewsTab() {
-  const admin = useAdmin();
-  const { session } = useAppObjects();
+const PendingReviews = memo(function PendingReviews({
+  transactions,
+  requests,
+  disabled,
+  onReviewTx,
+  onReviewRequest,
+}: PendingReviewsProps) {
   const { t } = useLocale();
   const amount = useAmountFormat();
-  const pageFlows = usePageFlows();
-  const state = useAdminReviewsTabState();
-  const formatDate = useDateFormat();
-  const flows: ReviewFlows = { ...pageFlows, api: session.api, admin, t };
-
-  const reviewButton = (label: string, onPress: () => void, testID: string) => (
-    <ReviewButton
-      label={label}
-      disabled={admin.busy || state.deciding}
-      onPress={onPress}
-      testID={testID}
-    />
-  );
+  const pendingRequests = useMemo(() => pendingRequestsOf(requests), [requests]);
 
   const transactionRow = (tx: WalletTransaction, index: number) => {
     const title = joinParts([nameOf(tx.shareholderName, tx.shareholderEmail), tx.type]);
@@ -168,18 +169,14 @@ export function AdminReviewsTab() {
         testID={`review-tx-${index}`}
         title={title}
         subtitle={amount(tx.amount)}
-        trailing={reviewButton(
-          title,
-          () =>
-            void _decide(
-              flows,
-              state.guard,
-              (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
-              t('admin.reviewWalletTx'),
-              reviewItemOfTransaction(tx),
-            ),
-          `review-tx-${index}-review`,
-        )}
+        trailing={
+          <ReviewButton
+            label={title}
+            disabled={disabled}
+            onPress={() => onReviewTx(tx)}
+            testID={`review-tx-${index}-review`}
+          />
+        }
       />
     );
   };
@@ -192,22 +189,82 @@ export function AdminReviewsTab() {
         testID={`review-request-${index}`}
         title={title}
         subtitle={amount(request.amount)}
-        trailing={reviewButton(
-          title,
-          () =>
-            void _decide(
-              flows,
-              state.guard,
-              // The payout receipt belongs to wallet transactions; a request's decision drops it.
-              (status, note) => admin.reviewRequest(request.id, status, note),
-              t('admin.reviewRequest'),
-              reviewItemOfRequest(request),
-            ),
-          `review-request-${index}-review`,
-        )}
+        trailing={
+          <ReviewButton
+            label={title}
+            disabled={disabled}
+            onPress={() => onReviewRequest(request)}
+            testID={`review-request-${index}-review`}
+          />
+        }
       />
     );
   };
+
+  return (
+    <>
+      <Heading level="section" testID="review-tx-title">
+        {t('admin.walletPending')}
+      </Heading>
+      {transactions.length > 0 ? (
+        transactions.map(transactionRow)
+      ) : (
+        <HintText testID="review-tx-empty">{t('admin.noPendingTx')}</HintText>
+      )}
+      <View style={styles.gap} />
+      <Heading level="section" testID="review-requests-title">
+        {t('admin.requestsPending')}
+      </Heading>
+      {pendingRequests.length > 0 ? (
+        pendingRequests.map(requestRow)
+      ) : (
+        <HintText testID="review-requests-empty">{t('admin.noPendingRequests')}</HintText>
+      )}
+    </>
+  );
+});
+
+/**
+ * The fourth tab of the administrator home: the wallet transactions and the requests awaiting
+ * review, each with the way to its decision, or the transaction report.
+ */
+export function AdminReviewsTab() {
+  const admin = useAdmin();
+  const { session } = useAppObjects();
+  const { t } = useLocale();
+  const amount = useAmountFormat();
+  const pageFlows = usePageFlows();
+  const state = useAdminReviewsTabState();
+  const formatDate = useDateFormat();
+  const { guard } = state;
+  const api = session.api;
+  const transactions = useDeferredValue(admin.pendingTransactions);
+  const requests = useDeferredValue(admin.withdrawalRequests);
+
+  const reviewTx = useCallback(
+    (tx: WalletTransaction) =>
+      void _decide(
+        { ...pageFlows, api, admin, t },
+        guard,
+        (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
+        t('admin.reviewWalletTx'),
+        reviewItemOfTransaction(tx),
+      ),
+    [pageFlows, api, admin, t, guard],
+  );
+
+  const reviewRequest = useCallback(
+    (request: WithdrawalRequest) =>
+      void _decide(
+        { ...pageFlows, api, admin, t },
+        guard,
+        // The payout receipt belongs to wallet transactions; a request's decision drops it.
+        (status, note) => admin.reviewRequest(request.id, status, note),
+        t('admin.reviewRequest'),
+        reviewItemOfRequest(request),
+      ),
+    [pageFlows, api, admin, t, guard],
+  );
 
   const reportRow = (tx: WalletTransaction, index: number) => (
     <RowCard
@@ -225,27 +282,14 @@ export function AdminReviewsTab() {
 
   let content;
   if (state.mode === 'pending') {
-    const pendingRequests = admin.pendingRequests;
     content = (
-      <>
-        <Heading level="section" testID="review-tx-title">
-          {t('admin.walletPending')}
-        </Heading>
-        {admin.pendingTransactions.length > 0 ? (
-          admin.pendingTransactions.map(transactionRow)
-        ) : (
-          <HintText testID="review-tx-empty">{t('admin.noPendingTx')}</HintText>
-        )}
-        <View style={styles.gap} />
-        <Heading level="section" testID="review-requests-title">
-          {t('admin.requestsPending')}
-        </Heading>
-        {pendingRequests.length > 0 ? (
-          pendingRequests.map(requestRow)
-        ) : (
-          <HintText testID="review-requests-empty">{t('admin.noPendingRequests')}</HintText>
-        )}
-      </>
+      <PendingReviews
+        transactions={transactions}
+        requests={requests}
+        disabled={admin.busy || state.deciding}
+        onReviewTx={reviewTx}
+        onReviewRequest={reviewRequest}
+      />
     );
   } else {
     content =

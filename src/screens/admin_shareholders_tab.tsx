@@ -1,5 +1,5 @@
 import type { LocaleController } from '../l10n/locale_controller';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { temporaryPassword } from '../core/temporary_password';
@@ -333,7 +333,10 @@ export function AdminShareholdersTab() {
   const { t } = useLocale();
   const pageFlows = usePageFlows();
   const state = useAdminShareholdersTabState();
-  const shown = useShownShareholders(admin.shareholders, state.query, state.filter);
+  // Deferred: a long list is filtered and drawn after the frame that a refresh's end redraws
+  // first, the overview's when this tab is hidden.
+  const shareholders = useDeferredValue(admin.shareholders);
+  const shown = useShownShareholders(shareholders, state.query, state.filter);
   const flows = useMemo<_Flows>(
     () => ({ ...pageFlows, admin, t: (key, parameters) => locale.t(key, parameters) }),
     [pageFlows, admin, locale],

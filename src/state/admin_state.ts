@@ -14,6 +14,11 @@ import { allOrFirstFailure } from './settle_all';
 
 export type ReviewDecision = 'approved' | 'rejected';
 
+/** The requests still awaiting review, status "pending" exactly, in their order. */
+export function pendingRequestsOf(requests: readonly WithdrawalRequest[]): WithdrawalRequest[] {
+  return requests.filter((request) => request.status === 'pending');
+}
+
 /**
  * Everything the administrator's screens show, and the way they change administration data.
  * A refresh loads under `loading` and turns a failure into `error`; actions run under `busy`,
@@ -70,7 +75,7 @@ export class AdminState extends RefreshingState {
 
   /** The requests still awaiting review, status "pending" exactly. */
   get pendingRequests(): WithdrawalRequest[] {
-    return this._withdrawalRequests.filter((request) => request.status === 'pending');
+    return pendingRequestsOf(this._withdrawalRequests);
   }
 
   /**
