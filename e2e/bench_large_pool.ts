@@ -38,7 +38,8 @@ const WITH_PENDING = 100;
 const AT_ONCE = 16;
 
 // Notes, on the page's own clock, when the sign-in is pressed, when the administrator home is
-// put on the page, and the frame after the overview first shows a figure other than zero.
+// put on the page, the frame after the overview first shows a figure other than zero, and
+// the frame after the hidden shareholder and review tabs hold their first rows.
 const TIMING_PROBE = `
   window.__seen = {};
   new MutationObserver(() => {
@@ -49,6 +50,12 @@ const TIMING_PROBE = `
     if (window.__seen.overview === undefined && aum && /[1-9]/.test(aum.textContent)) {
       window.__seen.overview = -1;
       requestAnimationFrame(() => { window.__seen.overview = performance.now(); });
+    }
+    if (window.__seen.lists === undefined &&
+        document.querySelector('[data-testid="shareholder-0-title"]') &&
+        document.querySelector('[data-testid="review-tx-0-title"]')) {
+      window.__seen.lists = -1;
+      requestAnimationFrame(() => { window.__seen.lists = performance.now(); });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
@@ -66,6 +73,7 @@ interface Reply {
 interface Run {
   toHome: number;
   toOverview: number;
+  toLists: number;
   replies: Reply[];
 }
 
@@ -200,16 +208,23 @@ async function signInOnce(page: Page, url: string, network: Network): Promise<Ru
   });
   const replies = recordReplies(cdp);
   await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-  await page.waitForFunction('window.__seen.overview > 0', undefined, { timeout: 60_000 });
+  await page.waitForFunction('window.__seen.overview > 0 && window.__seen.lists > 0', undefined, {
+    timeout: 60_000,
+  });
   // The refresh ends with the deposit account; its reply may still be under way.
   await byTestId(page, 'admin-overview-tab').waitFor({ state: 'attached' });
   await page.waitForFunction(
     `performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/api/settings/deposit-account'))`,
   );
-  const [clickAt, home, overview] = (await page.evaluate(
-    '[window.__clickAt, window.__seen.home, window.__seen.overview]',
+  const [clickAt, home, overview, lists] = (await page.evaluate(
+    '[window.__clickAt, window.__seen.home, window.__seen.overview, window.__seen.lists]',
   )) as number[];
-  return { toHome: home - clickAt, toOverview: overview - clickAt, replies: [...replies] };
+  return {
+    toHome: home - clickAt,
+    toOverview: overview - clickAt,
+    toLists: lists - clickAt,
+    replies: [...replies],
+  };
 }
 
 /** One GET of the shareholder list straight from Node: time to the last byte and its size. */
@@ -264,6 +279,9 @@ runBenchmark(
       );
       console.log(
         `    sign-in press -> overview drawn:     ${range(measured.map((r) => r.toOverview))}`,
+      );
+      console.log(
+        `    sign-in press -> hidden lists drawn: ${range(measured.map((r) => r.toLists))}`,
       );
       detail = measured[measured.length - 1].replies;
     }
