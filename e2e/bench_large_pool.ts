@@ -1,8 +1,10 @@
 // The administrator's sign-in with a large pool, in headless Chromium against the reference
-// backend: from pressing sign-in to the administrator home put on the page, and to the first
-// frame of the overview with its figures drawn, on loopback and under an emulated 1.6 Mbps down,
-// 750 kbps up and 150 ms round trip link; medians and ranges over several runs, the size and
-// encoding of each reply of the refresh, and the backend's own time for the shareholder list.
+// backend: from pressing sign-in to the administrator home put on the page, to the first frame
+// of the overview with its figures drawn, and to the hidden shareholder and review tabs' first
+// rows drawn, on loopback and under an emulated 1.6 Mbps down, 750 kbps up and 150 ms round
+// trip link; medians and ranges over several runs. Then the size and encoding of each reply of
+// the refresh, the backend's own time for the shareholder list, and how long fetching it holds
+// up another client's small request.
 // Goals at 5,000 shareholders: at most 500 ms on loopback, at most 3 s on that link.
 // Needs the web build: npm run build:web && npx tsx e2e/bench_large_pool.ts [shareholders] [runs]
 import http from 'node:http';
@@ -245,6 +247,28 @@ function fetchList(server: RunningServer, token: string, encoding: string) {
   });
 }
 
+/**
+ * Another client's small request (the investment types) again and again while the list is
+ * fetched 10 times back to back: how long the list holds the others up.
+ */
+async function othersWhileListing(server: RunningServer, token: string): Promise<number[]> {
+  let listing = true;
+  const lists = (async () => {
+    for (let run = 0; run < 10; run += 1) await fetchList(server, token, 'br');
+    listing = false;
+  })();
+  const latencies: number[] = [];
+  const others = (async () => {
+    while (listing) {
+      const started = performance.now();
+      await call(server, token, 'GET', '/investment-types');
+      latencies.push(performance.now() - started);
+    }
+  })();
+  await Promise.all([lists, others]);
+  return latencies;
+}
+
 const range = (values: number[]) =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, ` +
   `max ${Math.max(...values).toFixed(0)})`;
@@ -307,6 +331,10 @@ runBenchmark(
           `${range(times)}, ${kb(bytes)}`,
       );
     }
+    const others = await othersWhileListing(server, admin);
+    console.log(
+      `  another client's GET /investment-types meanwhile: ${range(others)}, ${others.length} requests`,
+    );
   },
   { launch: launchChromium },
 );
