@@ -67,12 +67,14 @@ export function registerReplyCompression(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.getHeader('content-encoding') !== undefined) return payload;
     if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_MIN_BYTES) return payload;
+    if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
     addVary(reply, 'Accept-Encoding');
     const coding = preferredCoding(request.headers['accept-encoding']);
     if (!coding) return payload;
-    const compressed = await compress(coding, body);
+    const compressed = await compress(
+      coding,
+      typeof payload === 'string' ? Buffer.from(payload) : payload,
+    );
     reply.header('content-encoding', coding);
     reply.removeHeader('content-length');
     return compressed;
