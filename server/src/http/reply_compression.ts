@@ -38,8 +38,9 @@ function compress(coding: ContentCoding, body: Buffer): Promise<Buffer> {
   if (coding === 'gzip') return gzip(body);
   return brotli(body, {
     params: {
-      // A quality for replies made per request: most of the gain at a small part of the cost.
-      [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+      // Made per request: on the shareholder list (1.4 MB) quality 1 comes within 3 % of
+      // quality 4's size at a fifth of its time.
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
