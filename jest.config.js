@@ -7,7 +7,10 @@ const esmPattern = esmPackages.join('|');
 const components = (preset) => ({
   preset,
   setupFiles: ['<rootDir>/src/testing/components_setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/testing/components_fonts.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/testing/components_fonts.ts',
+    '<rootDir>/src/testing/components_waits.ts',
+  ],
   transformIgnorePatterns: [
     `/node_modules/(?!(react-native|@react-native|expo|@expo|react-native-paper|react-native-vector-icons|${esmPattern}))`,
   ],

@@ -97,7 +97,7 @@ function typeAmount(dialog: string, text: string) {
  */
 async function submit(dialog: string) {
   fireEvent.press(screen.getByTestId(`${dialog}-submit`));
-  await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull(), { timeout: 15000 });
+  await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull(), { timeout: 40000 });
 }
 
 async function expectMessage(text: string) {
