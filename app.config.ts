@@ -37,6 +37,7 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    ['expo-local-authentication', { faceIDPermission: nativeTexts.NSFaceIDUsageDescription }],
   ],
   ios: {
     supportsTablet: false,

@@ -4,13 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AppObjects, AppObjectsProvider } from './shell/app_context';
 import { VelmariApp } from './velmari_app';
 import { LocaleController } from './l10n/locale_controller';
+import { activitySignals } from './platform/activity_signals';
+import { appVisibility } from './platform/app_visibility';
 import { asyncStorageStore } from './platform/async_storage_store';
+import { deviceAuthentication } from './platform/device_authentication';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
 import { ApiClient } from './services/api_client';
 import { configuredApiBaseUrl } from './services/api_config';
 import { AdminState } from './state/admin_state';
+import { AppLockState } from './state/app_lock_state';
+import { IdleSignOutState } from './state/idle_sign_out_state';
 import { InvestState } from './state/invest_state';
 import { PrivacyState } from './state/privacy_state';
 import { SessionState } from './state/session_state';
@@ -30,12 +35,15 @@ function createAppObjects(): AppObjects {
     // The backend writes its messages in the language of the interface.
     language: () => locale.code,
   });
+  const session = new SessionState(api);
   return {
-    session: new SessionState(api),
+    session,
     invest: new InvestState(api),
     admin: new AdminState(api),
     locale,
     privacy: new PrivacyState(asyncStorageStore),
+    appLock: new AppLockState(session, asyncStorageStore, deviceAuthentication, appVisibility),
+    idle: new IdleSignOutState(session, asyncStorageStore, activitySignals, appVisibility),
   };
 }
 
@@ -60,7 +68,10 @@ function startVelmari(): Promise<AppObjects> {
   // Subscribed before any screen, so the platform knows the new direction before they redraw.
   locale.subscribe(() => applyTextDirection(locale.isRtl, locale.code));
   startUp = Promise.allSettled([
-    objects.session.bootstrap(),
+    // The lock and the idle count follow whoever the restored session holds.
+    objects.session
+      .bootstrap()
+      .then(() => Promise.allSettled([objects.appLock.bootstrap(), objects.idle.bootstrap()])),
     locale.bootstrap(),
     objects.privacy.bootstrap(),
     loadVlmFonts(),

@@ -13,6 +13,7 @@ import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
 import { useLocale, useSession } from './shell/app_context';
 import { NavigationStack } from './shell/navigation_stack';
+import { AppGuard } from './shell/app_guard';
 import { chooseRootPage, type RootPage } from './root_page';
 
 // Keyed by page, so a page that returns (the login screen after a sign-out) starts afresh.
@@ -40,7 +41,9 @@ export function VelmariApp() {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DirectionRoot isRtl={locale.isRtl}>
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
-          <NavigationStack key={rootPageName} root={ROOT_PAGES[rootPageName]()} />
+          <AppGuard>
+            <NavigationStack key={rootPageName} root={ROOT_PAGES[rootPageName]()} />
+          </AppGuard>
         </PaperProvider>
       </DirectionRoot>
       <StatusBar style="light" />

@@ -24,6 +24,7 @@ import { version } from '../app_version.json';
 import { BankAccountScreen } from './bank_account_screen';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ProfileEditScreen } from './profile_edit_screen';
+import { SecuritySettings } from './security_settings';
 
 /** The program's version, as the settings show it: the stores' version and build number are made from it. */
 export const VERSION_TEXT = version;
@@ -204,6 +205,7 @@ export function SettingsTab() {
             </>
           ) : null}
         </VlmCard>
+        <SecuritySettings />
         <VlmCard testID="settings-language" contentStyle={styles.language}>
           <Text
             style={[

@@ -3,6 +3,8 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { useObservable } from '../hooks/use_observable';
 import type { LocaleController } from '../l10n/locale_controller';
 import type { AdminState } from '../state/admin_state';
+import type { AppLockState } from '../state/app_lock_state';
+import type { IdleSignOutState } from '../state/idle_sign_out_state';
 import type { InvestState } from '../state/invest_state';
 import type { PrivacyState } from '../state/privacy_state';
 import type { SessionState } from '../state/session_state';
@@ -14,6 +16,8 @@ export interface AppObjects {
   readonly admin: AdminState;
   readonly locale: LocaleController;
   readonly privacy: PrivacyState;
+  readonly appLock: AppLockState;
+  readonly idle: IdleSignOutState;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -59,4 +63,14 @@ export function useLocale(): LocaleController {
 /** Whether amounts are masked; the calling component redraws whenever that changes. */
 export function usePrivacy(): PrivacyState {
   return useObservable(useAppObjects().privacy);
+}
+
+/** The app lock and the switcher cover; the calling component redraws whenever they change. */
+export function useAppLock(): AppLockState {
+  return useObservable(useAppObjects().appLock);
+}
+
+/** The idle sign-out; the calling component redraws whenever it notifies. */
+export function useIdleSignOut(): IdleSignOutState {
+  return useObservable(useAppObjects().idle);
 }

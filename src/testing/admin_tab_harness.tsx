@@ -10,6 +10,7 @@ import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
+import { deviceObjects } from './fake_device';
 import { VlmTheme } from '../theme/vlm_theme';
 import { DirectionRoot } from '../widgets/direction_root';
 import { VlmPage } from '../widgets/vlm_page';
@@ -59,12 +60,14 @@ export async function renderAdminTab(
   await locale.bootstrap();
   const admin = new AdminState(api);
   await admin.refresh();
+  const session = new SessionState(api);
   const objects = {
-    session: new SessionState(api),
+    session,
     invest: new InvestState(api),
     admin,
     locale,
     privacy: new PrivacyState(new MemoryKeyValueStore()),
+    ...deviceObjects(session),
   };
   const view = render(
     <AppObjectsProvider objects={objects}>

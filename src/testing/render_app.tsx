@@ -4,17 +4,21 @@ import { LocaleController } from '../l10n/locale_controller';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { VelmariApp } from '../velmari_app';
 import { AdminState } from '../state/admin_state';
+import { AppLockState } from '../state/app_lock_state';
+import { IdleSignOutState } from '../state/idle_sign_out_state';
 import { InvestState } from '../state/invest_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { AppObjectsProvider } from '../shell/app_context';
 import type { ApiClient } from '../services/api_client';
+import { FakeActivitySignals, FakeAuthentication, FakeVisibility } from './fake_device';
 
 /**
  * Starts the program as start-up does, on `api` and with `localeCode` stored (none: the
  * default), and renders the root component. `privacyStore` holds the device's privacy choice
  * (none stored: a fresh device); `localeStore`, when given, holds the language in place of
- * `localeCode`.
+ * `localeCode`. `deviceStore` holds the lock and idle settings; `authentication`, `visibility`
+ * and `signals` stand in for the device (a phone with biometrics enrolled, in front, alone).
  */
 export async function renderApp(
   api: ApiClient,
@@ -22,18 +26,35 @@ export async function renderApp(
   {
     privacyStore = new MemoryKeyValueStore(),
     localeStore = new MemoryKeyValueStore(localeCode ? { velmari_locale: localeCode } : {}),
-  }: { privacyStore?: MemoryKeyValueStore; localeStore?: MemoryKeyValueStore } = {},
+    deviceStore = new MemoryKeyValueStore(),
+    authentication = new FakeAuthentication(),
+    visibility = new FakeVisibility(),
+    signals = new FakeActivitySignals(),
+  }: {
+    privacyStore?: MemoryKeyValueStore;
+    localeStore?: MemoryKeyValueStore;
+    deviceStore?: MemoryKeyValueStore;
+    authentication?: FakeAuthentication;
+    visibility?: FakeVisibility;
+    signals?: FakeActivitySignals;
+  } = {},
 ) {
   const session = new SessionState(api);
   const locale = new LocaleController(localeStore);
   const invest = new InvestState(api);
   const admin = new AdminState(api);
   const privacy = new PrivacyState(privacyStore);
-  await Promise.all([session.bootstrap(), locale.bootstrap(), privacy.bootstrap()]);
+  const appLock = new AppLockState(session, deviceStore, authentication, visibility);
+  const idle = new IdleSignOutState(session, deviceStore, signals, visibility);
+  await Promise.all([
+    session.bootstrap().then(() => Promise.all([appLock.bootstrap(), idle.bootstrap()])),
+    locale.bootstrap(),
+    privacy.bootstrap(),
+  ]);
   render(
-    <AppObjectsProvider objects={{ session, invest, admin, locale, privacy }}>
+    <AppObjectsProvider objects={{ session, invest, admin, locale, privacy, appLock, idle }}>
       <VelmariApp />
     </AppObjectsProvider>,
   );
-  return { session, locale, invest, admin, privacy };
+  return { session, locale, invest, admin, privacy, appLock, idle };
 }

@@ -9,6 +9,7 @@ import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
+import { deviceObjects } from './fake_device';
 import { VlmTheme } from '../theme/vlm_theme';
 import { DirectionRoot } from '../widgets/direction_root';
 import { ScriptedBackend } from './scripted_backend';
@@ -31,12 +32,14 @@ export async function renderInPage(
   const api = backend.client();
   const locale = new LocaleController(new MemoryKeyValueStore({ velmari_locale: localeCode }));
   await locale.bootstrap();
+  const session = new SessionState(api);
   const objects = {
-    session: new SessionState(api),
+    session,
     invest: new InvestState(api),
     admin: new AdminState(api),
     locale,
     privacy: new PrivacyState(new MemoryKeyValueStore()),
+    ...deviceObjects(session),
   };
   const wrap = (inner: ReactElement) => (
     <AppObjectsProvider objects={objects}>

@@ -1,0 +1,115 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppLock, useIdleSignOut, useLocale } from '../shell/app_context';
+import { LOCK_DELAYS_MS, type LockDelayMs } from '../state/app_lock_state';
+import { IDLE_CHOICES, type IdleMinutes } from '../state/idle_sign_out_state';
+import { usePageFlows } from '../widgets/page_flows';
+import { SegmentedChoice } from '../widgets/segmented_choice';
+import { SwitchRow } from '../widgets/switch_row';
+import { BodyText, HintText } from '../widgets/texts';
+import { VlmCard } from '../widgets/vlm_card';
+
+const DELAY_KEYS: Record<LockDelayMs, string> = {
+  0: 'lock.immediately',
+  60000: 'lock.oneMinute',
+  300000: 'lock.fiveMinutes',
+};
+
+const IDLE_KEYS: Record<IdleMinutes, string> = {
+  0: 'idle.off',
+  5: 'idle.five',
+  15: 'idle.fifteen',
+  30: 'idle.thirty',
+};
+
+/** The app lock of phones: the switch, then the delay while it is on, or why it cannot be. */
+function AppLockCard() {
+  const { t } = useLocale();
+  const appLock = useAppLock();
+  const flows = usePageFlows();
+  const prompt = { message: t('lock.prompt'), cancelLabel: t('common.cancel') };
+  const refused = appLock.problem === 'unavailable' && !appLock.enabled;
+
+  return (
+    <VlmCard title={t('lock.title')} testID="settings-lock" contentStyle={styles.card}>
+      <View style={styles.inset}>
+        <HintText>{t('lock.hint')}</HintText>
+      </View>
+      <SwitchRow
+        icon="lock-outline"
+        label={t('lock.enable')}
+        value={appLock.enabled}
+        disabled={appLock.authenticating}
+        testID="settings-lock-switch"
+        onValueChange={(on) =>
+          void flows.attempt(() => (on ? appLock.enable(prompt) : appLock.disable()))
+        }
+      />
+      {refused ? (
+        <View style={styles.inset}>
+          <BodyText testID="settings-lock-unavailable" role="alert" style={styles.text}>
+            {t('lock.unavailable')}
+          </BodyText>
+        </View>
+      ) : null}
+      {appLock.enabled ? (
+        <View style={[styles.inset, styles.choice]}>
+          <BodyText style={styles.text}>{t('lock.delay')}</BodyText>
+          <SegmentedChoice
+            label={t('lock.delay')}
+            options={LOCK_DELAYS_MS.map((delay) => ({
+              label: t(DELAY_KEYS[delay]),
+              value: delay,
+              testID: `settings-lock-delay-${delay}`,
+            }))}
+            value={appLock.delayMs}
+            onChange={(delay) => void flows.attempt(() => appLock.setDelay(delay))}
+            testID="settings-lock-delay"
+          />
+        </View>
+      ) : null}
+    </VlmCard>
+  );
+}
+
+/** The signed-in user's own period before the idle sign-out. */
+function IdleSignOutCard() {
+  const { t } = useLocale();
+  const idle = useIdleSignOut();
+  const flows = usePageFlows();
+  return (
+    <VlmCard title={t('idle.title')} testID="settings-idle" contentStyle={styles.idle}>
+      <HintText>{t('idle.hint')}</HintText>
+      <SegmentedChoice
+        label={t('idle.title')}
+        options={IDLE_CHOICES.map((minutes) => ({
+          label: t(IDLE_KEYS[minutes]),
+          value: minutes,
+          testID: `settings-idle-${minutes}`,
+        }))}
+        value={idle.minutes}
+        onChange={(minutes) => void flows.attempt(() => idle.setMinutes(minutes))}
+        testID="settings-idle-choice"
+      />
+    </VlmCard>
+  );
+}
+
+/** The settings that guard the account on this device: the app lock (phones) and the idle sign-out. */
+export function SecuritySettings() {
+  const appLock = useAppLock();
+  return (
+    <>
+      {appLock.supported ? <AppLockCard /> : null}
+      <IdleSignOutCard />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 0, paddingBottom: 8 },
+  inset: { paddingHorizontal: 16 },
+  choice: { gap: 12, paddingTop: 8, paddingBottom: 8 },
+  text: { fontSize: 15, lineHeight: 22 },
+  idle: { gap: 12 },
+});
