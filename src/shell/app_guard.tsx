@@ -1,7 +1,6 @@
 import { type ComponentRef, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { activitySignals } from '../platform/activity_signals';
 import { elementOf } from '../platform/web_focus';
 import { IdleWarning } from '../screens/idle_warning';
 import { LockScreen } from '../screens/lock_screen';
@@ -30,7 +29,7 @@ function GuardedPages({ children }: { children: ReactNode }) {
   const locked = appLock.locked && session.isLoggedIn;
   const hidden = locked || appLock.covered;
 
-  useEffect(() => activitySignals.onInteraction(() => idle.noteActivity()), [idle]);
+  useEffect(() => idle.watch(), [idle]);
 
   // In the browser the pages behind the warning are out of reach of Tab and screen readers.
   useLayoutEffect(() => {

@@ -34,6 +34,7 @@ export class IdleSignOutState extends Notifier {
   private _warning = false;
   private _secondsLeft = 0;
   private _lastAnnounced = -Infinity;
+  private _watching = false;
 
   constructor(
     private readonly _session: SessionState,
@@ -91,6 +92,21 @@ export class IdleSignOutState extends Notifier {
   }
 
   /**
+   * Counts while the app's pages are shown, taking this window's interactions as activity;
+   * the returned function stops the count's timers and the listening.
+   */
+  watch(): () => void {
+    this._watching = true;
+    const stopListening = this._signals.onInteraction(() => this.noteActivity());
+    this._schedule();
+    return () => {
+      this._watching = false;
+      stopListening();
+      this._clearTimer();
+    };
+  }
+
+  /**
    * An interaction in this window. While the warning is up only its button counts, so a
    * stray tap does not hide it unseen.
    */
@@ -134,7 +150,7 @@ export class IdleSignOutState extends Notifier {
 
   private _schedule(): void {
     this._clearTimer();
-    if (this._deadline === null) return;
+    if (this._deadline === null || !this._watching) return;
     const left = this._deadline - Date.now();
     const wait = left > IDLE_WARNING_MS ? left - IDLE_WARNING_MS : Math.min(left, 1000);
     this._timer = setTimeout(() => this._check(), Math.max(wait, 0));
