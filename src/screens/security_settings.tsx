@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { formatUsd } from '../core/format';
 import { useAppLock, useIdleSignOut, useLocale } from '../shell/app_context';
 import { LOCK_DELAYS_MS, type LockDelayMs } from '../state/app_lock_state';
-import { IDLE_CHOICES, type IdleMinutes } from '../state/idle_sign_out_state';
+import { IDLE_CHOICES } from '../state/idle_sign_out_state';
 import { usePageFlows } from '../widgets/page_flows';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { SwitchRow } from '../widgets/switch_row';
@@ -15,13 +16,6 @@ const DELAY_KEYS: Record<LockDelayMs, string> = {
   300000: 'lock.fiveMinutes',
 };
 
-const IDLE_KEYS: Record<IdleMinutes, string> = {
-  0: 'idle.off',
-  5: 'idle.five',
-  15: 'idle.fifteen',
-  30: 'idle.thirty',
-};
-
 /** The app lock of phones: the switch, then the delay while it is on, or why it cannot be. */
 function AppLockCard() {
   const { t } = useLocale();
@@ -32,10 +26,9 @@ function AppLockCard() {
 
   return (
     <VlmCard title={t('lock.title')} testID="settings-lock" contentStyle={styles.card}>
-      <View style={styles.inset}>
-        <HintText>{t('lock.hint')}</HintText>
-      </View>
+      <HintText>{t('lock.hint')}</HintText>
       <SwitchRow
+        style={styles.bleed}
         icon="lock-outline"
         label={t('lock.enable')}
         value={appLock.enabled}
@@ -46,14 +39,12 @@ function AppLockCard() {
         }
       />
       {refused ? (
-        <View style={styles.inset}>
-          <BodyText testID="settings-lock-unavailable" role="alert" style={styles.text}>
-            {t('lock.unavailable')}
-          </BodyText>
-        </View>
+        <BodyText testID="settings-lock-unavailable" role="alert" style={styles.text}>
+          {t('lock.unavailable')}
+        </BodyText>
       ) : null}
       {appLock.enabled ? (
-        <View style={[styles.inset, styles.choice]}>
+        <View style={styles.choice}>
           <BodyText style={styles.text}>{t('lock.delay')}</BodyText>
           <SegmentedChoice
             label={t('lock.delay')}
@@ -83,7 +74,10 @@ function IdleSignOutCard() {
       <SegmentedChoice
         label={t('idle.title')}
         options={IDLE_CHOICES.map((minutes) => ({
-          label: t(IDLE_KEYS[minutes]),
+          // The numbers alone fit four segments in Persian too; the hint names the unit.
+          label: minutes === 0 ? t('idle.off') : formatUsd(minutes),
+          spokenLabel:
+            minutes === 0 ? undefined : t('idle.minutes', { minutes: formatUsd(minutes) }),
           value: minutes,
           testID: `settings-idle-${minutes}`,
         }))}
@@ -107,9 +101,10 @@ export function SecuritySettings() {
 }
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: 0, paddingBottom: 8 },
-  inset: { paddingHorizontal: 16 },
-  choice: { gap: 12, paddingTop: 8, paddingBottom: 8 },
+  card: { paddingBottom: 8 },
+  // The switch row pads itself from the card's edges.
+  bleed: { marginHorizontal: -16 },
+  choice: { gap: 12, paddingTop: 4, paddingBottom: 8 },
   text: { fontSize: 15, lineHeight: 22 },
   idle: { gap: 12 },
 });

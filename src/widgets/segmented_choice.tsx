@@ -8,6 +8,8 @@ import { type DirectionProps } from './direction';
 
 export interface SegmentedOption<T> {
   label: string;
+  /** What screen readers say for the segment, when the label is a short form of it. */
+  spokenLabel?: string;
   value: T;
   testID?: string;
 }
@@ -85,7 +87,7 @@ export function SegmentedChoice<T>({
             testID={option.testID}
             role="radio"
             aria-checked={selected}
-            accessibilityLabel={option.label}
+            accessibilityLabel={option.spokenLabel ?? option.label}
             tabIndex={Platform.OS === 'web' && !selected && chosen >= 0 ? -1 : undefined}
             onPress={() => onChange(option.value)}
             style={[

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Switch } from 'react-native-paper';
 
 import type { VlmIconName } from '../theme/icons';
@@ -13,6 +13,7 @@ export interface SwitchRowProps {
   value: boolean;
   disabled?: boolean;
   onValueChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -20,10 +21,18 @@ export interface SwitchRowProps {
  * A card row with a leading icon, a title and a switch at its end, padded from the start and
  * the end in either direction (Paper's list item sits flush against the edge right to left).
  */
-export function SwitchRow({ icon, label, value, disabled, onValueChange, testID }: SwitchRowProps) {
+export function SwitchRow({
+  icon,
+  label,
+  value,
+  disabled,
+  onValueChange,
+  style,
+  testID,
+}: SwitchRowProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       <Icon source={decorativeIcon(icon)} size={24} color={theme.colors.onSurfaceVariant} />
       <BodyText
         style={styles.title}
