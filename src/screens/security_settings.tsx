@@ -69,8 +69,8 @@ function IdleSignOutCard() {
   const idle = useIdleSignOut();
   const flows = usePageFlows();
   return (
-    <VlmCard title={t('idle.title')} testID="settings-idle" contentStyle={styles.idle}>
-      <HintText>{t('idle.hint')}</HintText>
+    <VlmCard title={t('idle.title')} testID="settings-idle">
+      <HintText style={styles.idleHint}>{t('idle.hint')}</HintText>
       <SegmentedChoice
         label={t('idle.title')}
         options={IDLE_CHOICES.map((minutes) => ({
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   bleed: { marginHorizontal: -16 },
   choice: { gap: 12, paddingTop: 4, paddingBottom: 8 },
   text: { fontSize: 15, lineHeight: 22 },
-  idle: { gap: 12 },
+  idleHint: { marginBottom: 12 },
 });
