@@ -279,6 +279,19 @@ describe('the idle sign-out', () => {
     expect(session.isLoggedIn).toBe(true);
   });
 
+  it('keeps the warning behind the lock screen and shows it once unlocked', async () => {
+    useFakeClock();
+    await startPhone('admin', { [lockStorageKey]: '0' });
+    await passes(14 * MINUTE);
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('idle-warning')).toBeNull();
+
+    await tap('lock-unlock');
+    expect(screen.getByTestId('idle-warning')).toBeOnTheScreen();
+    await passes(MINUTE);
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeOnTheScreen());
+  });
+
   it('counts from the clock, so time in the background counts too', async () => {
     useFakeClock();
     const { visibility } = await startPhone('admin');

@@ -49,8 +49,8 @@ function GuardedPages({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {hidden ? <LockScreen locked={locked} /> : null}
-      <IdleWarning />
+      {/* Nothing but the lock screen may be reached while it stands; the count goes on. */}
+      {hidden ? <LockScreen locked={locked} /> : <IdleWarning />}
       <DialogOutlet />
     </View>
   );
