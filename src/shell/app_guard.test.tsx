@@ -129,6 +129,13 @@ describe('the app lock', () => {
     expect(deviceStore.values.has(lockStorageKey)).toBe(false);
   });
 
+  it.each(['', 'on', '120000'])('takes a stored %j for the lock off', async (stored) => {
+    const { email } = await startPhone('shareholder', { [lockStorageKey]: stored });
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(accountDrawn(email)).toBe(true);
+    expect(screen.getByTestId('settings-lock-switch').props.value).toBe(false);
+  });
+
   it.each([
     ['at once', '0', 1, true],
     ['after a minute, not before', '60000', MINUTE - 1000, false],

@@ -13,9 +13,6 @@ export type LockDelayMs = (typeof LOCK_DELAYS_MS)[number];
 /** Why the last unlock or the turning on did not succeed. */
 export type LockProblem = 'failed' | 'unavailable' | null;
 
-const isDelay = (value: number): value is LockDelayMs =>
-  LOCK_DELAYS_MS.includes(value as LockDelayMs);
-
 /**
  * The app lock of phones and the cover of the app switcher. While the app is not in front it
  * is covered, whatever the setting; with the lock on it locks at start and after a stay in
@@ -78,8 +75,9 @@ export class AppLockState extends Notifier {
 
   /** Takes the stored setting after the session is restored, locking when it is on. */
   async bootstrap(): Promise<void> {
-    const stored = Number((await this._store.getItem(lockStorageKey)) ?? NaN);
-    if (!this.supported || !isDelay(stored)) return;
+    const text = await this._store.getItem(lockStorageKey);
+    const stored = LOCK_DELAYS_MS.find((delay) => String(delay) === text);
+    if (!this.supported || stored === undefined) return;
     if (!this._session.isLoggedIn) {
       await this._store.removeItem(lockStorageKey);
       return;
