@@ -36,9 +36,7 @@ describe('the idle sign-out in the browser', () => {
     await page.clock.fastForward('00:10');
     await expectWarned(page);
     await expect(
-      page.evaluate(() =>
-        Boolean(document.activeElement?.closest('[data-testid="idle-warning"]')),
-      ),
+      page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="idle-warning"]'))),
     ).resolves.toBe(true);
     await expect(warning(page).getAttribute('role')).resolves.toBe('dialog');
     await expect(warning(page).getAttribute('aria-label')).resolves.toBe(fa.idle.warningTitle);

@@ -32,7 +32,7 @@ export function LockScreen({ locked }: { locked: boolean }) {
     try {
       await session.logout();
     } catch (failure) {
-      if (shown.current) setSignOutFailure(failureText(failure));
+      if (shown.current) setSignOutFailure(failureText(failure, t));
     }
   };
   const problem =
