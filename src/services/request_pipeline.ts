@@ -112,6 +112,7 @@ export class RequestPipeline {
   private readonly _fetch: FetchFunction;
   private readonly _language: () => string | null;
   private readonly _sessionEndedListeners = new Set<() => void>();
+  private readonly _signedOutListeners = new Set<() => void>();
   private _accessToken: string | null = null;
   private _refreshToken: string | null = null;
   // Bumped whenever the held tokens are replaced, so that a request can tell whether the
@@ -322,6 +323,7 @@ export class RequestPipeline {
     else if (refresh !== null) this._refreshToken = refresh;
     this._tokenGeneration += 1;
     if (access === null) {
+      for (const listener of [...this._signedOutListeners]) listener();
       await Promise.all([
         this._tokenStore.removeItem(ACCESS_TOKEN_KEY),
         this._tokenStore.removeItem(REFRESH_TOKEN_KEY),
@@ -340,6 +342,16 @@ export class RequestPipeline {
   onSessionEnded(listener: () => void): () => void {
     this._sessionEndedListeners.add(listener);
     return () => this._sessionEndedListeners.delete(listener);
+  }
+
+  /**
+   * Calls `listener` at once whenever the held tokens are dropped: at a sign-out, when the
+   * pipeline ends the session on its own, and when a sign-in is undone. It runs before the
+   * tokens are removed from the device and before `onSessionEnded`; returns the way to stop.
+   */
+  onSignedOut(listener: () => void): () => void {
+    this._signedOutListeners.add(listener);
+    return () => this._signedOutListeners.delete(listener);
   }
 
   private async _endSession(): Promise<void> {

@@ -529,3 +529,27 @@ describe('AdminState.loadCapitalDistribution', () => {
     await expect(state.loadCapitalDistribution('it-x')).rejects.toThrow('unknown type');
   });
 });
+
+describe('AdminState when the user signs out', () => {
+  it('forgets the lists, the report and the settings, and a running refresh stores nothing', async () => {
+    const state = await refreshedState();
+    server().on('GET', '/wallets/admin/transactions/report', json(200, [{ id: 'r1' }]));
+    await state.loadTxReport();
+    expect(snapshot(state)).toMatchObject({ txReport: ['r1'], autoApproveEnabled: true });
+    expect(state.loaded).toBe(true);
+
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    scriptBackend({
+      tag: 'b',
+      replies: { overview: async () => (await answered, loadReplies('b').overview) },
+    });
+    const running = state.refresh();
+    const seen = recordNotifications(state);
+    await state.api.clearSession();
+    answer();
+    await running;
+    expect(seen).toEqual([INITIAL]);
+    expect(state.loaded).toBe(false);
+  });
+});

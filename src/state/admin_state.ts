@@ -36,6 +36,8 @@ export class AdminState extends RefreshingState {
 
   constructor(readonly api: ApiClient) {
     super();
+    // Before the login screen shows, so that the next user never sees this one's data.
+    api.onSignedOut(() => this.forgetUser());
   }
 
   get overview(): BusinessOverview | null {
@@ -95,29 +97,45 @@ export class AdminState extends RefreshingState {
           this.api.investmentTypes({ includeInactive: true }),
           this.api.adminIncomes(),
         ]);
-      this._overview = overview;
-      this._shareholders = shareholders;
-      this._pendingTransactions = pendingTransactions;
-      this._withdrawalRequests = withdrawalRequests;
-      this._types = types;
-      this._incomes = incomes;
-      await this._readAutoApprove();
+      const autoApprove = await this._readAutoApprove();
       // The reply is not kept: the bank account screen loads the account for itself.
       await this.api.adminGetDepositAccount().catch(() => undefined);
+      return () => {
+        this._overview = overview;
+        this._shareholders = shareholders;
+        this._pendingTransactions = pendingTransactions;
+        this._withdrawalRequests = withdrawalRequests;
+        this._types = types;
+        this._incomes = incomes;
+        // The value last read or set stays when the read failed.
+        if (autoApprove !== null) this._autoApproveEnabled = autoApprove;
+      };
     });
   }
 
-  private async _readAutoApprove(): Promise<void> {
+  private async _readAutoApprove(): Promise<boolean | null> {
     try {
-      this._autoApproveEnabled = await this.api.getAutoApprove();
+      return await this.api.getAutoApprove();
     } catch {
-      // The value last read or set stays.
+      return null;
     }
   }
 
+  protected _clearData(): void {
+    this._overview = null;
+    this._shareholders = [];
+    this._pendingTransactions = [];
+    this._txReport = [];
+    this._withdrawalRequests = [];
+    this._types = [];
+    this._incomes = [];
+    this._autoApproveEnabled = false;
+  }
+
   loadTxReport(): Promise<void> {
-    return this._act(async () => {
-      this._txReport = await this.api.adminTxReport();
+    return this._act(async (stillCurrent) => {
+      const report = await this.api.adminTxReport();
+      if (stillCurrent()) this._txReport = report;
     }, false);
   }
 
@@ -224,9 +242,9 @@ export class AdminState extends RefreshingState {
 
   /** Takes the new value only once the backend has accepted it. */
   setAutoApproveEnabled(enabled: boolean): Promise<void> {
-    return this._act(async () => {
+    return this._act(async (stillCurrent) => {
       await this.api.setAutoApprove(enabled);
-      this._autoApproveEnabled = enabled;
+      if (stillCurrent()) this._autoApproveEnabled = enabled;
     }, false);
   }
 }

@@ -1,6 +1,7 @@
 import { ApiException, NetworkException } from '../services/api_client';
 import { apiClientWithTokens, failureOf, setUpHttpTestServer } from '../testing/api_test_support';
 import { json, type ReplyScript } from '../testing/http_test_server';
+import { deferred } from '../testing/deferred';
 import { delay, delayed } from '../testing/scripted_replies';
 import { InvestState } from './invest_state';
 
@@ -63,6 +64,7 @@ function snapshot(state: InvestState) {
     loading: state.loading,
     busy: state.busy,
     error: state.error,
+    loaded: state.loaded,
   };
 }
 
@@ -80,6 +82,7 @@ const INITIAL = {
   loading: false,
   busy: false,
   error: null,
+  loaded: false,
 };
 
 function loaded(tag: string) {
@@ -95,6 +98,7 @@ function loaded(tag: string) {
     profits: [`p-${tag}`],
     investmentTypes: [`t-${tag}`],
     depositAccount: `Bank-${tag}`,
+    loaded: true,
   };
 }
 
@@ -359,5 +363,72 @@ describe('InvestState.joinInvestmentType', () => {
     expect(String(error)).toBe('contract_changed');
     expect(server().requests.map((r) => r.path)).toEqual([statusPath, acceptPath]);
     expect(state.busy).toBe(false);
+  });
+});
+
+describe('InvestState when the user signs out', () => {
+  it.each<[string, (api: Awaited<ReturnType<typeof newState>>['api']) => Promise<void>]>([
+    [
+      'a sign-out',
+      async (api) => {
+        server().on('POST', '/auth/logout', { status: 204 });
+        await api.logout();
+      },
+    ],
+    [
+      'a session that ends by itself',
+      async (api) => {
+        server().on('GET', '/wallets/me/balance', json(401, { message: 'expired' }));
+        server().on('POST', '/auth/refresh', json(401, { message: 'refused' }));
+        await failureOf(api.myTotalBalance());
+      },
+    ],
+  ])('forgets everything at %s, before the session reports its end', async (_name, end) => {
+    const { api, state, notifications } = await loadedState();
+    const whenEnded: ReturnType<typeof snapshot>[] = [];
+    const seeEnd = () => whenEnded.push(snapshot(state));
+    api.onSessionEnded(seeEnd);
+    // What the session state does after a sign-out, which then shows the login screen.
+    await end(api).then(() => whenEnded.length === 0 && seeEnd());
+    expect(notifications).toEqual([INITIAL]);
+    expect(whenEnded).toEqual([INITIAL]);
+  });
+
+  it('stores nothing from a refresh that was running, and then loads the next user', async () => {
+    const { api, state, notifications } = await loadedState();
+    const held = deferred();
+    scriptRefresh('second', {
+      shareholder: async () => {
+        await held.promise;
+        return json(200, backendData('second').shareholder);
+      },
+    });
+    const running = state.refresh();
+    await api.clearSession();
+    held.resolve();
+    await running;
+    expect(notifications).toEqual([{ ...loaded('first'), loading: true }, INITIAL]);
+    expect(snapshot(state)).toEqual(INITIAL);
+
+    await api.setTokens('A2', { refresh: 'R2' });
+    scriptRefresh('third');
+    await state.refresh();
+    expect(snapshot(state)).toEqual(loaded('third'));
+  });
+
+  it('ends an action that was running without a refresh and without touching the flags', async () => {
+    const { api, state, notifications } = await loadedState();
+    const held = deferred();
+    server().on('POST', '/wallets/w1/withdraw', async () => {
+      await held.promise;
+      return { status: 201 };
+    });
+    const running = state.withdraw('w1', 40);
+    await delay(20);
+    await api.clearSession();
+    held.resolve();
+    await running;
+    expect(notifications).toEqual([{ ...loaded('first'), busy: true }, INITIAL]);
+    expect(server().requests.map((r) => r.path)).toEqual(['/wallets/w1/withdraw']);
   });
 });

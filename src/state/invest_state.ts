@@ -31,6 +31,8 @@ export class InvestState extends RefreshingState {
 
   constructor(readonly api: ApiClient) {
     super();
+    // Before the login screen shows, so that the next user never sees this one's money.
+    api.onSignedOut(() => this.forgetUser());
   }
 
   get shareholder(): Shareholder | null {
@@ -83,16 +85,21 @@ export class InvestState extends RefreshingState {
    */
   refresh(): Promise<void> {
     return this._refreshWith(async () => {
-      await this._loadAll();
+      const store = await this._loadAll();
+      let depositAccount: BankAccountInfo | null;
       try {
-        this._depositAccount = await this.api.depositAccountForShareholder();
+        depositAccount = await this.api.depositAccountForShareholder();
       } catch {
-        this._depositAccount = null;
+        depositAccount = null;
       }
+      return () => {
+        store();
+        this._depositAccount = depositAccount;
+      };
     });
   }
 
-  private async _loadAll(): Promise<void> {
+  private async _loadAll(): Promise<() => void> {
     const { api } = this;
     const [
       shareholder,
@@ -111,16 +118,31 @@ export class InvestState extends RefreshingState {
       api.myTransactions(),
       api.investmentTypes(),
     ]);
-    this._shareholder = shareholder;
-    this._wallets = wallets;
-    this._totalBalance = totalBalance;
-    this._apyEstimates = apyEstimates;
-    this._walletTransactions = walletTransactions;
-    this._deposits = transactions.deposits;
-    this._withdrawals = transactions.withdrawals;
-    this._profits =
-      transactions.profits.length > 0 ? transactions.profits : shareholder.profitHistory;
-    this._investmentTypes = investmentTypes;
+    return () => {
+      this._shareholder = shareholder;
+      this._wallets = wallets;
+      this._totalBalance = totalBalance;
+      this._apyEstimates = apyEstimates;
+      this._walletTransactions = walletTransactions;
+      this._deposits = transactions.deposits;
+      this._withdrawals = transactions.withdrawals;
+      this._profits =
+        transactions.profits.length > 0 ? transactions.profits : shareholder.profitHistory;
+      this._investmentTypes = investmentTypes;
+    };
+  }
+
+  protected _clearData(): void {
+    this._shareholder = null;
+    this._wallets = [];
+    this._investmentTypes = [];
+    this._apyEstimates = [];
+    this._walletTransactions = [];
+    this._profits = [];
+    this._deposits = [];
+    this._withdrawals = [];
+    this._depositAccount = null;
+    this._totalBalance = 0;
   }
 
   deposit(walletId: string, amount: number, receiptFile?: string | null): Promise<void> {
