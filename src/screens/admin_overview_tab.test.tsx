@@ -22,7 +22,7 @@ async function refreshed(admin: { loading: boolean }) {
 }
 
 describe('the overview', () => {
-  it('shows zeros and a progress circle until the first refresh, then the figures', async () => {
+  it('shows placeholders and a progress circle until the first refresh, then the figures', async () => {
     const overview = deferred<ScriptedReply>();
     const backend = adminBackend({
       overview: () => overview.promise,
@@ -39,11 +39,10 @@ describe('the overview', () => {
     const { admin } = await renderAdminHome(backend);
 
     expect(await screen.findByTestId('admin-types-loading')).toBeOnTheScreen();
-    expect(valueOf('admin-kpi-aum')).toHaveTextContent('$0');
-    expect(valueOf('admin-kpi-capital')).toHaveTextContent('$0');
-    expect(valueOf('admin-kpi-profit')).toHaveTextContent('$0');
-    expect(valueOf('admin-kpi-shareholders')).toHaveTextContent('0 / 0');
-    expect(valueOf('admin-kpi-pending')).toHaveTextContent(/^0$/);
+    for (const kpi of ['aum', 'capital', 'profit', 'shareholders', 'pending']) {
+      expect(valueOf(`admin-kpi-${kpi}`)).toHaveAccessibleName('Loading');
+      expect(valueOf(`admin-kpi-${kpi}`)).toHaveTextContent('');
+    }
     expect(screen.getByTestId('admin-home-greeting')).toHaveTextContent('Hello, Sara Karimi');
     expect(screen.getByTestId('admin-role-badge')).toHaveTextContent('Pool administrator');
 
@@ -78,7 +77,7 @@ describe('the overview', () => {
     expect(screen.queryByTestId('admin-error')).toBeNull();
   });
 
-  it('keeps the zeros after a failed first refresh, says why, and tries again', async () => {
+  it('keeps the placeholders after a failed first refresh, says why, and tries again', async () => {
     const backend = adminBackend({
       overview: [json(500, { message: 'database is down' }), json(200, overviewJson({ total: 2 }))],
       types: json(200, []),
@@ -90,7 +89,7 @@ describe('the overview', () => {
       'No investment types available',
     );
     expect(screen.queryByTestId('admin-types-loading')).toBeNull();
-    expect(valueOf('admin-kpi-shareholders')).toHaveTextContent('0 / 0');
+    expect(valueOf('admin-kpi-shareholders')).toHaveAccessibleName('Loading');
 
     fireEvent.press(screen.getByTestId('admin-error-retry'));
     await waitFor(() => expect(screen.queryByTestId('admin-error')).toBeNull());

@@ -21,8 +21,8 @@ import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
 interface KpiCardProps {
   title: string;
-  /** Already formatted. */
-  value: string;
+  /** Already formatted; null until the overview has arrived. */
+  value: string | null;
   /** The one main figure of the overview. */
   highlight: boolean;
   testID: string;
@@ -118,20 +118,20 @@ export function AdminOverviewTab() {
       <_KpiCard
         testID="admin-kpi-aum"
         title={t('admin.aum')}
-        value={amount(overview?.aumUsd ?? 0)}
+        value={overview ? amount(overview.aumUsd) : null}
         highlight
       />
       <FigureRow>
         <_KpiCard
           testID="admin-kpi-capital"
           title={t('admin.capital')}
-          value={amount(overview?.capitalUsd ?? 0)}
+          value={overview ? amount(overview.capitalUsd) : null}
           highlight={false}
         />
         <_KpiCard
           testID="admin-kpi-profit"
           title={t('admin.profit')}
-          value={amount(overview?.profitUsd ?? 0)}
+          value={overview ? amount(overview.profitUsd) : null}
           highlight={false}
         />
       </FigureRow>
@@ -139,13 +139,13 @@ export function AdminOverviewTab() {
         <_KpiCard
           testID="admin-kpi-shareholders"
           title={t('admin.shareholders')}
-          value={`${overview?.shareholdersActive ?? 0} / ${overview?.shareholdersTotal ?? 0}`}
+          value={overview ? `${overview.shareholdersActive} / ${overview.shareholdersTotal}` : null}
           highlight={false}
         />
         <_KpiCard
           testID="admin-kpi-pending"
           title={t('admin.pending')}
-          value={String(pending)}
+          value={overview ? String(pending) : null}
           highlight={false}
         />
       </FigureRow>

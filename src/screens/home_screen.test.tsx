@@ -42,8 +42,10 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(
       fa.home.greeting.replace('{name}', '…'),
     );
+    // No figure until the data has arrived: a placeholder that is announced as loading.
     for (const card of ['home-total', 'home-capital', 'home-available']) {
-      expect(screen.getByTestId(`${card}-value`)).toHaveTextContent(usd('0'));
+      expect(screen.getByTestId(`${card}-value`)).toHaveAccessibleName(fa.a11y.loading);
+      expect(screen.getByTestId(`${card}-value`)).toHaveTextContent('');
     }
     expect(screen.getByTestId('home-apy-empty')).toHaveTextContent(fa.home.emptyApy);
     expect(screen.queryByTestId('home-apy-loading')).toBeNull();
@@ -72,7 +74,8 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('home-error')).toHaveTextContent('maintenance');
     expect(screen.getByTestId('home-apy-empty')).toHaveTextContent(en.home.emptyApy);
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, …');
-    expect(screen.getByTestId('home-total-value')).toHaveTextContent('$0');
+    expect(screen.getByTestId('home-total-value')).toHaveAccessibleName(en.a11y.loading);
+    expect(screen.queryByText('$0')).toBeNull();
 
     fireEvent.press(screen.getByText(en.common.retry));
     expect(await screen.findByTestId('apy-0')).toBeOnTheScreen();

@@ -98,20 +98,20 @@ export function HomeTab() {
       <FigureCard
         testID="home-total"
         title={t('home.totalBalance')}
-        value={amount(invest.totalBalance)}
+        value={invest.loaded ? amount(invest.totalBalance) : null}
         highlight
       />
       <FigureRow>
         <FigureCard
           testID="home-capital"
           title={t('home.capital')}
-          value={amount(shareholder?.capitalBalance.usd ?? 0)}
+          value={shareholder ? amount(shareholder.capitalBalance.usd) : null}
           highlight={false}
         />
         <FigureCard
           testID="home-available"
           title={t('home.available')}
-          value={amount(shareholder?.availableBalance.usd ?? 0)}
+          value={shareholder ? amount(shareholder.availableBalance.usd) : null}
           highlight={false}
         />
       </FigureRow>

@@ -542,7 +542,7 @@ describe('AdminState when the user signs out', () => {
     const answered = new Promise<void>((resolve) => (answer = resolve));
     scriptBackend({
       tag: 'b',
-      replies: { overview: async () => (await answered, loadReplies('b').overview) },
+      replies: { overview: delayed(0, async () => (await answered, json(200, {}))) },
     });
     const running = state.refresh();
     const seen = recordNotifications(state);

@@ -4,8 +4,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
-import { MaskedText } from './amount_mask';
 import { textAlignStart } from './direction';
+import { FigurePlaceholder, FigureText } from './figure_text';
 import { hintColor } from './texts';
 
 /** The highlighted figure's gradient, from left to right, in each theme. */
@@ -20,15 +20,18 @@ const CAPTION_ON_GRADIENT = 'rgba(255, 255, 255, 0.85)';
 
 export interface FigureCardProps {
   title: string;
-  /** Already formatted. */
-  value: string;
+  /** Already formatted; null until the data has arrived, which shows a placeholder. */
+  value: string | null;
   /** The page's main figure: large, white on the seed colour's gradient. */
   highlight: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** One key figure: a small caption above a large value, in a rounded rectangle. */
+/**
+ * One key figure: a small caption above a large value, in a rounded rectangle. The value never
+ * breaks inside its number (`FigureText`).
+ */
 export function FigureCard({ title, value, highlight, style, testID }: FigureCardProps) {
   const theme = useAppTheme();
   const brightness = theme.dark ? 'dark' : 'light';
@@ -45,17 +48,24 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
       >
         {title}
       </Text>
-      <MaskedText
-        testID={testID && `${testID}-value`}
-        style={[
-          textAlignStart,
-          theme.vlm.fonts.extraBold,
-          highlight ? styles.highlightValue : styles.plainValue,
-          { color: highlight ? '#ffffff' : theme.colors.onSurface },
-        ]}
-      >
-        {value}
-      </MaskedText>
+      {value === null ? (
+        <FigurePlaceholder
+          testID={testID && `${testID}-value`}
+          lineHeight={(highlight ? styles.highlightValue : styles.plainValue).lineHeight}
+          onHighlight={highlight}
+        />
+      ) : (
+        <FigureText
+          testID={testID && `${testID}-value`}
+          style={[
+            theme.vlm.fonts.extraBold,
+            highlight ? styles.highlightValue : styles.plainValue,
+            { color: highlight ? '#ffffff' : theme.colors.onSurface },
+          ]}
+        >
+          {value}
+        </FigureText>
+      )}
     </>
   );
   if (highlight) {

@@ -5,9 +5,10 @@ import { Text } from 'react-native-paper';
 import { formatUsd } from '../core/format';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme, type VlmPaperTheme } from '../theme/vlm_theme';
-import { MaskedText, useFigureMask } from './amount_mask';
+import { useFigureMask } from './amount_mask';
 import { DataText, type DataTextProps } from './data_text';
 import { textAlignStart, useIsRtl } from './direction';
+import { FigureText } from './figure_text';
 
 /** The colour of secondary and placeholder texts: the scheme's on-surface variant. */
 export function hintColor(theme: VlmPaperTheme): string {
@@ -128,17 +129,20 @@ export interface AmountTextProps {
   testID?: string;
 }
 
-/** An amount in US dollars, formatted by `useAmountFormat`. */
+/**
+ * An amount in US dollars, formatted by `useAmountFormat`, never broken inside its number
+ * (`FigureText`): `style` gives the full size.
+ */
 export function AmountText({ usd, style, testID }: AmountTextProps) {
   const theme = useAppTheme();
   const format = useAmountFormat();
   return (
-    <MaskedText
+    <FigureText
       testID={testID}
       style={[theme.vlm.fonts.extraBold, { color: theme.colors.onSurface }, style]}
     >
       {format(usd)}
-    </MaskedText>
+    </FigureText>
   );
 }
 

@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text as PlainText,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useLocale } from '../shell/app_context';
+import { useMaskedReading } from './amount_mask';
+import { firstStrongDirection } from './data_text';
+import { useIsRtl } from './direction';
+
+/**
+ * The pieces of a figure that may stand on lines of their own: a number (or the mask) and
+ * the currency word after it. Nothing else breaks, so "9 / 10", "$1,250.5" and
+ * "Dec 16, 2026" are one piece each.
+ */
+export function figurePieces(text: string): string[] {
+  return text.split(/(?<=[\d•])\s+(?=\p{L})/u);
+}
+
+/**
+ * The direction a figure is written in: that of its first letter, so that a Persian currency
+ * word follows its number as it is read; left to right without a letter, so that a ratio, a
+ * percentage and a mask with its sign keep their order.
+ */
+export function figureDirection(text: string): 'ltr' | 'rtl' {
+  return firstStrongDirection(text) ?? 'ltr';
+}
+
+/** The type is made smaller, down to this share of its size, before a figure is wrapped. */
+const SMALLEST_ONE_LINE = 0.8;
+
+/** The share of the full size at which a figure fits `room`, given its widths at full size. */
+export function figureScale(room: number, wholeWidth: number, widestPiece: number): number {
+  if (room <= 0 || wholeWidth <= room) return 1;
+  const oneLine = room / wholeWidth;
+  if (oneLine >= SMALLEST_ONE_LINE) return oneLine;
+  return Math.min(1, room / widestPiece);
+}
+
+export interface FigureTextProps {
+  /** Already formatted; it may hold the privacy mask. */
+  children: string;
+  /** With the full `fontSize` and `lineHeight`; both shrink together where the figure must. */
+  style: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+interface _Widths {
+  room: number;
+  whole: number;
+  pieces: number[];
+}
+
+/**
+ * An amount, a count, a ratio or a percentage, never broken inside a number: it takes the
+ * width it is given, set at the interface's start edge, and fits in it with smaller type where
+ * it must, or wraps only between its number and its currency word.
+ */
+export function FigureText({ children, style, testID }: FigureTextProps) {
+  const isRtl = useIsRtl();
+  const read = useMaskedReading();
+  const [widths, setWidths] = useState<_Widths>({ room: 0, whole: 0, pieces: [] });
+  const pieces = figurePieces(children);
+  const direction = figureDirection(children);
+  const flat = StyleSheet.flatten(style);
+  const measured = widths.pieces.length === pieces.length && widths.whole > 0;
+  const scale = measured ? figureScale(widths.room, widths.whole, Math.max(...widths.pieces)) : 1;
+  const sized: TextStyle = {
+    fontSize: flat.fontSize !== undefined ? flat.fontSize * scale : undefined,
+    lineHeight: flat.lineHeight !== undefined ? flat.lineHeight * scale : undefined,
+  };
+  const measure = (key: 'whole' | number) => (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setWidths((known) => {
+      if (key === 'whole') return known.whole === width ? known : { ...known, whole: width };
+      if (known.pieces[key] === width) return known;
+      const next = [...known.pieces];
+      next[key] = width;
+      return { ...known, pieces: next };
+    });
+  };
+  const reading = read(children);
+  const web = Platform.OS === 'web';
+
+  return (
+    <View
+      style={styles.frame}
+      onLayout={(event) => {
+        const room = event.nativeEvent.layout.width;
+        setWidths((known) => (known.room === room ? known : { ...known, room }));
+      }}
+    >
+      <Text
+        testID={testID}
+        accessibilityLabel={reading.accessibilityLabel}
+        dir={web ? direction : undefined}
+        style={[style, sized, { writingDirection: direction, textAlign: isRtl ? 'right' : 'left' }]}
+      >
+        {web
+          ? pieces.map((piece, index) => (
+              <PlainText key={index} style={styles.unbroken}>
+                {index > 0 ? ' ' : ''}
+                {read(piece).children}
+              </PlainText>
+            ))
+          : reading.children}
+      </Text>
+      {/* The same texts on one line each, out of sight, at the full size: their widths. */}
+      <View style={styles.ruler} aria-hidden importantForAccessibility="no-hide-descendants">
+        <PlainText style={[style, styles.rulerText]} onLayout={measure('whole')}>
+          {children}
+        </PlainText>
+        {pieces.map((piece, index) => (
+          <PlainText key={index} style={[style, styles.rulerText]} onLayout={measure(index)}>
+            {piece}
+          </PlainText>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface FigurePlaceholderProps {
+  /** The figure's line height: the placeholder keeps its place. */
+  lineHeight: number;
+  /** On a highlighted card, drawn in white. */
+  onHighlight?: boolean;
+  testID?: string;
+}
+
+/**
+ * Stands where a figure will be until the data has arrived: a blank bar that reads as no
+ * number at all, announced as loading.
+ */
+export function FigurePlaceholder({
+  lineHeight,
+  onHighlight = false,
+  testID,
+}: FigurePlaceholderProps) {
+  const { t } = useLocale();
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('a11y.loading')}
+      accessibilityState={{ busy: true }}
+      style={[styles.placeholderLine, { height: lineHeight }]}
+    >
+      <View
+        style={[
+          styles.placeholderBar,
+          { height: Math.round(lineHeight * 0.5), borderRadius: lineHeight / 4 },
+          onHighlight ? styles.barOnHighlight : styles.barPlain,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The ruler below is far wider than the figure; the frame keeps it out of the page's width.
+  frame: { overflow: 'hidden' },
+  unbroken: { whiteSpace: 'nowrap' } as TextStyle,
+  ruler: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    width: 10000,
+    opacity: 0,
+    pointerEvents: 'none',
+    alignItems: 'flex-start',
+  },
+  rulerText: { flexShrink: 0, whiteSpace: 'nowrap' } as TextStyle,
+  placeholderLine: { justifyContent: 'center' },
+  placeholderBar: { width: '55%' },
+  barPlain: { backgroundColor: 'rgba(127, 127, 127, 0.28)' },
+  barOnHighlight: { backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+});
