@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useInvest, useLocale } from '../shell/app_context';
-import { joinParts, RowCard } from '../widgets/row_card';
+import { figurePart, RowCard, type RowPart } from '../widgets/row_card';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { dateFormat } from '../core/date_format';
@@ -46,19 +46,20 @@ export function ActivityTab() {
   const amount = useAmountFormat();
   const share = useShareFormat();
   const formatDate = dateFormat(locale.code);
-  const dateParts = (date: Date | undefined) => (date ? [formatDate(date)] : []);
+  const dateParts = (date: Date | undefined): RowPart[] =>
+    date ? [figurePart(formatDate(date))] : [];
 
   const profitRow = (profit: ProfitAllocation, index: number) => (
     <RowCard
       key={profit.id ?? index}
       testID={`profit-${index}`}
       title={amount(profit.amount)}
-      subtitle={joinParts([
+      subtitle={[
         ...(profit.description ? [profit.description] : []),
         t('activity.share', { pct: share(profit.sharePercentage) }),
         ...(profit.status === 'draft' ? [t('activity.draft')] : []),
         ...dateParts(profit.createdAt),
-      ])}
+      ]}
     />
   );
   const requestRow = (kind: string) => (request: WithdrawalRequest, index: number) => (
@@ -67,7 +68,7 @@ export function ActivityTab() {
       testID={`${kind}-${index}`}
       titleBold={false}
       title={amount(request.amount)}
-      subtitle={joinParts([request.status, ...dateParts(request.createdAt)])}
+      subtitle={[request.status, ...dateParts(request.createdAt)]}
     />
   );
   const walletTxRow = (tx: WalletTransaction, index: number) => (
@@ -75,10 +76,11 @@ export function ActivityTab() {
       key={tx.id || index}
       testID={`wallet-tx-${index}`}
       titleBold={false}
-      title={joinParts([tx.type, amount(tx.amount)])}
-      subtitle={joinParts(
-        [tx.status, tx.description ?? '', ...dateParts(tx.createdAt)].filter((part) => part !== ''),
-      )}
+      title={[tx.type, figurePart(amount(tx.amount))]}
+      subtitle={[
+        ...[tx.status, tx.description ?? ''].filter((part) => part !== ''),
+        ...dateParts(tx.createdAt),
+      ]}
     />
   );
 

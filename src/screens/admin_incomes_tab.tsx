@@ -13,9 +13,7 @@ import type { AdminState } from '../state/admin_state';
 import { RuledAmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
 import { useAppTheme } from '../theme/vlm_theme';
-import { DataText } from '../widgets/data_text';
 import { decorativeIcon } from '../widgets/decorative_icon';
-import { textAlignStart } from '../widgets/direction';
 import { type DialogControl, type Dialogs, useDialogs } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
@@ -23,7 +21,8 @@ import { joinParts, RowCard } from '../widgets/row_card';
 import { useDateFormat } from '../widgets/date_format';
 import { VlmTextButton } from '../widgets/vlm_text_button';
 import { MaskedText } from '../widgets/amount_mask';
-import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
+import { FigureText } from '../widgets/figure_text';
+import { Heading, HintText, NameText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
 
@@ -84,16 +83,14 @@ function PreviewDialog({
             style={styles.previewRow}
             testID={`preview-${index}`}
           >
-            <DataText style={[textStyle, textAlignStart, styles.previewName]}>
-              {row.shareholderName}
-            </DataText>
+            <NameText style={[textStyle, styles.previewName]}>{row.shareholderName}</NameText>
             <View style={styles.previewFigures}>
-              <MaskedText
+              <FigureText
                 style={[textStyle, theme.vlm.fonts.bold]}
                 testID={`preview-${index}-share`}
               >
                 {`${share(row.percentage)}%`}
-              </MaskedText>
+              </FigureText>
               {estimates ? (
                 <MaskedText
                   style={[textStyle, { color: theme.colors.onSurfaceVariant }]}

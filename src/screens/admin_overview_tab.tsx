@@ -8,7 +8,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from '../widgets/direction';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress, RefreshError } from '../widgets/load_states';
-import { RowCard } from '../widgets/row_card';
+import { figurePart, RowCard } from '../widgets/row_card';
 import {
   AmountText,
   Heading,
@@ -39,7 +39,7 @@ function TopShareholderRow({ holder, index }: { holder: TopShareholder; index: n
     <RowCard
       testID={`admin-top-${index}`}
       title={holder.name}
-      subtitle={`${share(holder.percentOfTotal)}%`}
+      subtitle={[figurePart(`${share(holder.percentOfTotal)}%`)]}
       trailing={
         <AmountText
           usd={holder.capital}

@@ -9,7 +9,7 @@ import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../stat
 import { useDateFormat } from '../widgets/date_format';
 import { useAppTheme } from '../theme/vlm_theme';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
-import { joinParts, RowCard } from '../widgets/row_card';
+import { figurePart, joinParts, RowCard } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
@@ -162,13 +162,14 @@ const PendingReviews = memo(function PendingReviews({
   const pendingRequests = useMemo(() => pendingRequestsOf(requests), [requests]);
 
   const transactionRow = (tx: WalletTransaction, index: number) => {
-    const title = joinParts([nameOf(tx.shareholderName, tx.shareholderEmail), tx.type]);
+    const titleParts = [nameOf(tx.shareholderName, tx.shareholderEmail), tx.type];
+    const title = joinParts(titleParts);
     return (
       <RowCard
         key={tx.id || index}
         testID={`review-tx-${index}`}
-        title={title}
-        subtitle={amount(tx.amount)}
+        title={titleParts}
+        subtitle={[figurePart(amount(tx.amount))]}
         trailing={
           <ReviewButton
             label={title}
@@ -182,13 +183,14 @@ const PendingReviews = memo(function PendingReviews({
   };
 
   const requestRow = (request: WithdrawalRequest, index: number) => {
-    const title = joinParts([nameOf(request.shareholderName), request.type]);
+    const titleParts = [nameOf(request.shareholderName), request.type];
+    const title = joinParts(titleParts);
     return (
       <RowCard
         key={request.id || index}
         testID={`review-request-${index}`}
-        title={title}
-        subtitle={amount(request.amount)}
+        title={titleParts}
+        subtitle={[figurePart(amount(request.amount))]}
         trailing={
           <ReviewButton
             label={title}
@@ -271,12 +273,12 @@ export function AdminReviewsTab() {
       key={tx.id || index}
       testID={`report-${index}`}
       titleBold={false}
-      title={joinParts([nameOf(tx.shareholderName), tx.type])}
-      subtitle={joinParts([
-        amount(tx.amount),
+      title={[nameOf(tx.shareholderName), tx.type]}
+      subtitle={[
+        figurePart(amount(tx.amount)),
         tx.status,
-        ...(tx.createdAt ? [formatDate(tx.createdAt)] : []),
-      ])}
+        ...(tx.createdAt ? [figurePart(formatDate(tx.createdAt))] : []),
+      ]}
     />
   );
 

@@ -12,7 +12,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
-import { joinParts, RowCard } from '../widgets/row_card';
+import { RowCard } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
@@ -277,16 +277,16 @@ const ShareholderCard = memo(function ShareholderCard({
   const amount = useAmountFormat();
   const active = shareholder.status === 'active';
   const testID = `shareholder-${index}`;
-  const amounts = joinParts([
+  const amounts = [
     t('rows.capital', { amount: amount(shareholder.capitalBalance.usd) }),
     t('rows.available', { amount: amount(shareholder.availableBalance.usd) }),
     shareholder.status,
-  ]);
+  ];
   return (
     <RowCard
       testID={testID}
       title={shareholder.name}
-      subtitle={`${shareholder.email}\n${amounts}`}
+      subtitle={{ lines: [[{ ltr: shareholder.email }], amounts] }}
       trailing={
         <VlmMenuButton
           testID={`${testID}-menu`}

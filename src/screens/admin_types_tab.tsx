@@ -9,7 +9,7 @@ import { AmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
 import type { DialogControl } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
-import { joinParts, RowCard } from '../widgets/row_card';
+import { RowCard } from '../widgets/row_card';
 import { Heading, HintText } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { VlmMenuButton } from '../widgets/vlm_menu';
@@ -133,7 +133,7 @@ function TypeCard({
     <RowCard
       testID={testID}
       title={type.name}
-      subtitle={joinParts([type.code, type.isActive ? t('admin.active') : t('admin.inactive')])}
+      subtitle={[type.code, type.isActive ? t('admin.active') : t('admin.inactive')]}
       trailing={
         <VlmMenuButton
           testID={`${testID}-menu`}

@@ -7,6 +7,7 @@ import type { ApiClient } from '../services/api_client';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { readAmount } from '../core/amount_text';
+import { AccountLines } from '../widgets/account_lines';
 import { RuledAmountField } from '../widgets/amount_field';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
@@ -43,18 +44,11 @@ function DepositInfoDialog({ account, close }: { account: BankAccountInfo; close
         { label: t('common.ok'), onPress: close, testID: 'deposit-info-ok' },
       ]}
     >
-      {depositAccountLines(account).map((line, index) => (
-        <BodyText
-          data
-          key={index}
-          selectable
-          testID={`deposit-info-${index}`}
-          style={styles.accountLine}
-          color={theme.colors.onSurfaceVariant}
-        >
-          {line}
-        </BodyText>
-      ))}
+      <AccountLines
+        lines={depositAccountLines(account)}
+        testID="deposit-info"
+        style={[styles.accountLine, { color: theme.colors.onSurfaceVariant }]}
+      />
     </VlmDialog>
   );
 }

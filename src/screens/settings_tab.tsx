@@ -8,6 +8,7 @@ import { useNavigator } from '../shell/navigation_stack';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from '../widgets/decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from '../widgets/direction';
+import { LtrText, withLtrIdentifier } from '../widgets/ltr_text';
 import { usePageFlows } from '../widgets/page_flows';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import {
@@ -176,20 +177,20 @@ export function SettingsTab() {
     },
   ];
 
-  // One line of the card: it starts where the card's title starts, in either direction.
-  const line = (text: string, testID: string, color: string) => (
-    <NameText testID={testID} style={[styles.accountLine, theme.vlm.fonts.regular, { color }]}>
-      {text}
-    </NameText>
-  );
+  const lineLook = [styles.accountLine, theme.vlm.fonts.regular];
 
   return (
     <VlmScrollBody label={t('settings.title')} testID="settings-tab">
       <Heading>{t('settings.title')}</Heading>
       <View style={styles.cards}>
         <VlmCard title={t('settings.account')} testID="settings-account">
-          {line(user?.email ?? '—', 'settings-email', theme.colors.onSurface)}
-          {line(roleName(user?.role, t), 'settings-role', hintColor(theme))}
+          {/* Each line starts where the card's title starts, in either direction. */}
+          <LtrText testID="settings-email" style={[lineLook, { color: theme.colors.onSurface }]}>
+            {user?.email ?? '—'}
+          </LtrText>
+          <NameText testID="settings-role" style={[lineLook, { color: hintColor(theme) }]}>
+            {roleName(user?.role, t)}
+          </NameText>
         </VlmCard>
         <VlmCard testID="settings-entries" contentStyle={styles.entries}>
           {entries.map((entry, index) => (
@@ -228,7 +229,7 @@ export function SettingsTab() {
         </VlmCard>
       </View>
       <HintText testID="settings-version" style={styles.version}>
-        {t('settings.version', { version: VERSION_TEXT })}
+        {withLtrIdentifier((slot) => t('settings.version', { version: slot }), VERSION_TEXT)}
       </HintText>
       <Button
         mode="contained-tonal"

@@ -1,9 +1,9 @@
-import { Platform, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/vlm_theme';
 import { firstStrongDirection } from './data_text';
-import { textAlignStart } from './direction';
+import { LtrText } from './ltr_text';
+import { NameText } from './texts';
 
 export interface AccountLinesProps {
   /** The filled fields of a bank account, such as bank name, holder, card number and IBAN. */
@@ -14,38 +14,23 @@ export interface AccountLinesProps {
   testID?: string;
 }
 
-const LEFT_TO_RIGHT: TextStyle = { writingDirection: 'ltr' };
-
 /**
- * A bank account's details, one per line and selectable, each at the start of the page. A line
- * of digits alone (a card number in groups) is written left to right in either language:
- * right to left would put its groups in reverse order.
+ * A bank account's details, one per line and selectable, each at the start edge of the page.
+ * A line without a right-to-left letter, such as a card number in groups or an IBAN, is
+ * written left to right in either language (`LtrText`): right to left would put its groups
+ * in reverse order. The others, such as a Persian bank name, take their own direction.
  */
 export function AccountLines({ lines, style, testID }: AccountLinesProps) {
   const theme = useAppTheme();
+  const look = [styles.line, theme.vlm.fonts.regular, { color: theme.colors.onSurface }, style];
   return (
     <>
       {lines.map((line, index) => {
-        const digitsOnly = firstStrongDirection(line) === null;
+        const Line = firstStrongDirection(line) === 'rtl' ? NameText : LtrText;
         return (
-          // A left-to-right line keeps to the page's start edge by the box it sits in: its
-          // own alignment would follow its own direction.
-          <View key={index} style={digitsOnly && styles.atStart}>
-            <Text
-              selectable
-              testID={testID && `${testID}-${index}`}
-              dir={digitsOnly && Platform.OS === 'web' ? 'ltr' : undefined}
-              style={[
-                styles.line,
-                theme.vlm.fonts.regular,
-                { color: theme.colors.onSurface },
-                style,
-                digitsOnly ? LEFT_TO_RIGHT : textAlignStart,
-              ]}
-            >
-              {line}
-            </Text>
-          </View>
+          <Line key={index} selectable testID={testID && `${testID}-${index}`} style={look}>
+            {line}
+          </Line>
         );
       })}
     </>
@@ -54,5 +39,4 @@ export function AccountLines({ lines, style, testID }: AccountLinesProps) {
 
 const styles = StyleSheet.create({
   line: { fontSize: 15, lineHeight: 23 },
-  atStart: { alignItems: 'flex-start' },
 });

@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import {
-  type LayoutChangeEvent,
   Platform,
   type StyleProp,
   StyleSheet,
@@ -36,6 +35,9 @@ export function figureDirection(text: string): 'ltr' | 'rtl' {
 /** The type is made smaller, down to this share of its size, before a figure is wrapped. */
 const SMALLEST_ONE_LINE = 0.8;
 
+/** A space between the pieces, as a share of the type's size. */
+const SPACE_WIDTH = 0.3;
+
 /** The share of the full size at which a figure fits `room`, given its widths at full size. */
 export function figureScale(room: number, wholeWidth: number, widestPiece: number): number {
   if (room <= 0 || wholeWidth <= room) return 1;
@@ -53,9 +55,23 @@ export interface FigureTextProps {
 }
 
 interface _Widths {
+  /** The width the figure may take. */
   room: number;
+  /** At the full size, on one line. */
   whole: number;
-  pieces: number[];
+  pieces: readonly number[];
+}
+
+const UNMEASURED: _Widths = { room: 0, whole: 0, pieces: [] };
+
+function _sameWidths(a: _Widths, b: _Widths): boolean {
+  const close = (x: number, y: number) => Math.abs(x - y) < 0.5;
+  return (
+    close(a.room, b.room) &&
+    close(a.whole, b.whole) &&
+    a.pieces.length === b.pieces.length &&
+    a.pieces.every((width, index) => close(width, b.pieces[index]))
+  );
 }
 
 /**
@@ -66,7 +82,8 @@ interface _Widths {
 export function FigureText({ children, style, testID }: FigureTextProps) {
   const isRtl = useIsRtl();
   const read = useMaskedReading();
-  const [widths, setWidths] = useState<_Widths>({ room: 0, whole: 0, pieces: [] });
+  const [widths, setWidths] = useState<_Widths>(UNMEASURED);
+  const pieceElements = useRef<(HTMLElement | null)[]>([]);
   const pieces = figurePieces(children);
   const direction = figureDirection(children);
   const flat = StyleSheet.flatten(style);
@@ -76,53 +93,61 @@ export function FigureText({ children, style, testID }: FigureTextProps) {
     fontSize: flat.fontSize !== undefined ? flat.fontSize * scale : undefined,
     lineHeight: flat.lineHeight !== undefined ? flat.lineHeight * scale : undefined,
   };
-  const measure = (key: 'whole' | number) => (event: LayoutChangeEvent) => {
-    const { width } = event.nativeEvent.layout;
+  const update = (change: (known: _Widths) => _Widths) =>
     setWidths((known) => {
-      if (key === 'whole') return known.whole === width ? known : { ...known, whole: width };
-      if (known.pieces[key] === width) return known;
-      const next = [...known.pieces];
-      next[key] = width;
-      return { ...known, pieces: next };
+      const next = change(known);
+      return _sameWidths(known, next) ? known : next;
     });
-  };
-  const reading = read(children);
   const web = Platform.OS === 'web';
+
+  // In the browser the drawn pieces, each kept on one line, are measured where they stand, at
+  // the size they are drawn with.
+  useLayoutEffect(() => {
+    if (!web || widths.room === 0) return;
+    const drawn = pieceElements.current.slice(0, pieces.length);
+    if (drawn.some((element) => !element)) return;
+    const full = drawn.map((element) => element!.getBoundingClientRect().width / scale);
+    const spaces = (pieces.length - 1) * SPACE_WIDTH * (flat.fontSize ?? 14);
+    update((known) => ({
+      ...known,
+      pieces: full,
+      whole: full.reduce((sum, width) => sum + width, spaces),
+    }));
+  });
+
+  const reading = read(children);
 
   return (
     <View
-      style={styles.frame}
       onLayout={(event) => {
         const room = event.nativeEvent.layout.width;
-        setWidths((known) => (known.room === room ? known : { ...known, room }));
+        update((known) => ({ ...known, room }));
       }}
     >
       <Text
         testID={testID}
         accessibilityLabel={reading.accessibilityLabel}
+        // On a device the platform shrinks the type itself, keeping the figure on one line.
+        {...(web ? null : { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.5 })}
         dir={web ? direction : undefined}
         style={[style, sized, { writingDirection: direction, textAlign: isRtl ? 'right' : 'left' }]}
       >
         {web
           ? pieces.map((piece, index) => (
-              <PlainText key={index} style={styles.unbroken}>
+              <Fragment key={index}>
                 {index > 0 ? ' ' : ''}
-                {read(piece).children}
-              </PlainText>
+                <PlainText
+                  ref={(element: unknown) => {
+                    pieceElements.current[index] = element as HTMLElement | null;
+                  }}
+                  style={styles.unbroken}
+                >
+                  {read(piece).children}
+                </PlainText>
+              </Fragment>
             ))
           : reading.children}
       </Text>
-      {/* The same texts on one line each, out of sight, at the full size: their widths. */}
-      <View style={styles.ruler} aria-hidden importantForAccessibility="no-hide-descendants">
-        <PlainText style={[style, styles.rulerText]} onLayout={measure('whole')}>
-          {children}
-        </PlainText>
-        {pieces.map((piece, index) => (
-          <PlainText key={index} style={[style, styles.rulerText]} onLayout={measure(index)}>
-            {piece}
-          </PlainText>
-        ))}
-      </View>
     </View>
   );
 }
@@ -166,19 +191,7 @@ export function FigurePlaceholder({
 }
 
 const styles = StyleSheet.create({
-  // The ruler below is far wider than the figure; the frame keeps it out of the page's width.
-  frame: { overflow: 'hidden' },
   unbroken: { whiteSpace: 'nowrap' } as TextStyle,
-  ruler: {
-    position: 'absolute',
-    top: 0,
-    start: 0,
-    width: 10000,
-    opacity: 0,
-    pointerEvents: 'none',
-    alignItems: 'flex-start',
-  },
-  rulerText: { flexShrink: 0, whiteSpace: 'nowrap' } as TextStyle,
   placeholderLine: { justifyContent: 'center' },
   placeholderBar: { width: '55%' },
   barPlain: { backgroundColor: 'rgba(127, 127, 127, 0.28)' },

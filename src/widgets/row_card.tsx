@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
-import { MaskedText } from './amount_mask';
-import { textAlignStart } from './direction';
+import { useMaskedReading } from './amount_mask';
+import { textAlignStart, useIsRtl } from './direction';
+import { figureDirection } from './figure_text';
 import { hintColor, NameText } from './texts';
 import { VlmCard } from './vlm_card';
 
@@ -15,13 +17,116 @@ export function joinParts(parts: readonly string[]): string {
   return parts.join(PART_SEPARATOR);
 }
 
+/**
+ * One part of a row's text: a text in its own direction; a figure (an amount with its
+ * currency word, a date, a percentage) kept whole on one line; or an identifier (an e-mail
+ * address) written left to right.
+ */
+export type RowPart = string | { readonly figure: string } | { readonly ltr: string };
+
+/** A line of a row: a text as it is, or parts joined with " · ". */
+export type RowLine = string | readonly RowPart[];
+
+/** A figure part, kept whole on one line and in the order of its own characters. */
+export function figurePart(text: string): RowPart {
+  return { figure: text };
+}
+
+function _textOf(part: RowPart): string {
+  if (typeof part === 'string') return part;
+  return 'figure' in part ? part.figure : part.ltr;
+}
+
+function _lineText(line: RowLine): string {
+  return typeof line === 'string' ? line : joinParts(line.map(_textOf));
+}
+
+/** The direction of lines that are one figure or identifier alone; null for any other. */
+function _ownDirection(lines: readonly RowLine[]): 'ltr' | 'rtl' | null {
+  const [line] = lines;
+  if (lines.length !== 1 || typeof line === 'string' || line.length !== 1) return null;
+  const [part] = line;
+  if (typeof part === 'string') return null;
+  return 'figure' in part ? figureDirection(part.figure) : 'ltr';
+}
+
+function _webParts(parts: readonly RowPart[], read: (text: string) => { children: ReactNode }) {
+  return parts.map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 ? PART_SEPARATOR : ''}
+      <PlainText
+        dir={typeof part === 'object' && 'ltr' in part ? 'ltr' : 'auto'}
+        style={typeof part === 'object' && 'figure' in part ? styles.unbroken : undefined}
+      >
+        {read(_textOf(part)).children}
+      </PlainText>
+    </Fragment>
+  ));
+}
+
+/**
+ * The lines of a row card's title or subtitle, one below the other in one text. In the
+ * browser each part is an element of its own direction, so that an English word beside a
+ * Persian amount leaves the amount beside its currency word and the parts stand in the
+ * interface's order; figures do not break. Native text has no direction per span: there the
+ * lines are one string, and only a line that is a figure or an identifier alone takes that
+ * one's direction.
+ */
+function RowText({
+  lines,
+  style,
+  testID,
+  data,
+}: {
+  lines: readonly RowLine[];
+  style: TextStyle[];
+  testID?: string;
+  data: boolean;
+}) {
+  const isRtl = useIsRtl();
+  const read = useMaskedReading();
+  const text = lines.map(_lineText).join('\n');
+  if (data) {
+    return (
+      <NameText testID={testID} style={style}>
+        {text}
+      </NameText>
+    );
+  }
+  const reading = read(text);
+  const own = _ownDirection(lines);
+  const placed: TextStyle | null = own
+    ? { writingDirection: own, textAlign: isRtl ? 'right' : 'left' }
+    : null;
+  const web = Platform.OS === 'web';
+  const structured = web && lines.some((line) => typeof line !== 'string');
+  return (
+    <Text
+      testID={testID}
+      accessibilityLabel={reading.accessibilityLabel}
+      dir={web && own ? own : undefined}
+      style={[...style, placed]}
+    >
+      {structured
+        ? lines.map((line, index) => (
+            <Fragment key={index}>
+              {index > 0 ? '\n' : ''}
+              {typeof line === 'string' ? read(line).children : _webParts(line, read)}
+            </Fragment>
+          ))
+        : reading.children}
+    </Text>
+  );
+}
+
 export interface RowCardProps {
-  title: string;
-  /** The title comes from the backend (a name): its direction follows its own content. */
+  title: RowLine;
+  /** A string title comes from the backend (a name): its direction follows its own content. */
   dataTitle?: boolean;
   /** Bold unless set to false. */
   titleBold?: boolean;
-  subtitle?: string;
+  /** One line, or several one below the other. */
+  subtitle?: RowLine | { readonly lines: readonly RowLine[] };
   /** At the end of the row, such as an amount and a menu button. */
   trailing?: ReactNode;
   testID?: string;
@@ -37,11 +142,18 @@ export function RowCard({
   testID,
 }: RowCardProps) {
   const theme = useAppTheme();
-  const TitleText = dataTitle ? NameText : MaskedText;
+  const subtitleLines =
+    subtitle === undefined
+      ? []
+      : typeof subtitle === 'object' && 'lines' in subtitle
+        ? subtitle.lines
+        : [subtitle];
   return (
     <VlmCard testID={testID} style={styles.card} contentStyle={styles.row}>
       <View style={styles.texts}>
-        <TitleText
+        <RowText
+          lines={[title]}
+          data={dataTitle && typeof title === 'string'}
           testID={testID && `${testID}-title`}
           style={[
             styles.title,
@@ -49,11 +161,11 @@ export function RowCard({
             titleBold ? theme.vlm.fonts.bold : theme.vlm.fonts.regular,
             { color: theme.colors.onSurface },
           ]}
-        >
-          {title}
-        </TitleText>
-        {subtitle !== undefined ? (
-          <MaskedText
+        />
+        {subtitleLines.length > 0 ? (
+          <RowText
+            lines={subtitleLines}
+            data={false}
             testID={testID && `${testID}-subtitle`}
             style={[
               styles.subtitle,
@@ -61,9 +173,7 @@ export function RowCard({
               theme.vlm.fonts.regular,
               { color: hintColor(theme) },
             ]}
-          >
-            {subtitle}
-          </MaskedText>
+          />
         ) : null}
       </View>
       {trailing ? (
@@ -82,4 +192,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, lineHeight: 22 },
   subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
+  unbroken: { whiteSpace: 'nowrap' } as TextStyle,
 });
