@@ -162,4 +162,26 @@ describe('BankAccountScreen', () => {
     expect(screen.getByTestId('bank-screen')).toBeOnTheScreen();
     expect(values()[3]).toBe('IR-bad');
   });
+
+  it('sends a card number and an IBAN typed in Persian or Arabic-Indic digits in ASCII', async () => {
+    const { backend, signIn } = signedInBackend('shareholder');
+    backend
+      .on('GET', '/settings/payout-account', json(200, {}))
+      .on('PATCH', '/settings/payout-account', json(400, { message: 'card number is not valid' }));
+    await renderApp(signIn(), 'en');
+    await openEntry('payout', 'bank-screen');
+    await waitFor(() => expect(screen.getByTestId('bank-cardNumber')).toBeOnTheScreen());
+    // Persian digits, then Arabic-Indic ones; the bank name keeps its digits as typed.
+    typeAll(['بانک ۲', 'سارا', '۶۱۰۴ ۳۳۷۷ ۱۲۳۴ ۵۶۷۸', 'IR٠٦٢٠٠٠٠٠٠٠١٢٣٤٥٦٧٨٩٠١٢', '']);
+    expect(values().slice(2, 4)).toEqual(['6104 3377 1234 5678', 'IR0620000000123456789012']);
+    await save();
+
+    // The backend judges the number; its refusal is shown as it is.
+    expect(await screen.findByText('card number is not valid')).toBeOnTheScreen();
+    expect(backend.requestsTo('/settings/payout-account', 'PATCH')[0].json).toMatchObject({
+      bankName: 'بانک ۲',
+      cardNumber: '6104 3377 1234 5678',
+      sheba: 'IR0620000000123456789012',
+    });
+  });
 });

@@ -84,6 +84,8 @@ function useBankAccountScreenState(mode: BankAccountMode) {
   return { texts, set, loading, saving: flow.saving, save: _save };
 }
 
+const isIdentifier = (name: keyof _AccountTexts) => name === 'cardNumber' || name === 'sheba';
+
 function BankAccountForm({ mode, title }: { mode: BankAccountMode; title: string }) {
   const { t } = useLocale();
   const state = useBankAccountScreenState(mode);
@@ -91,7 +93,9 @@ function BankAccountForm({ mode, title }: { mode: BankAccountMode; title: string
   const editable = mode !== BankAccountMode.depositView;
   const field = (name: keyof _AccountTexts, label: string) => ({
     testID: `bank-${name}`,
-    textDirection: name === 'cardNumber' || name === 'sheba' ? ('ltr' as const) : ('auto' as const),
+    textDirection: isIdentifier(name) ? ('ltr' as const) : ('auto' as const),
+    // Typed on a Persian keyboard, the digits are sent as the backend takes them.
+    asciiDigits: isIdentifier(name),
     label,
     value: texts[name],
     onChangeText: set(name),

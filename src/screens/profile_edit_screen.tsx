@@ -80,6 +80,7 @@ function ProfileForm() {
       name: 'phone',
       label: t('profile.phone'),
       textDirection: 'ltr',
+      asciiDigits: true,
       keyboardType: 'phone-pad',
       inputMode: 'tel',
       autoComplete: 'tel',

@@ -1,32 +1,9 @@
 import { readAmount } from '../core/amount_text';
-import { asciiDigits } from '../core/digits';
-import { elementOf } from '../platform/web_focus';
 import { useLocale } from '../shell/app_context';
 import { DialogTextField } from './vlm_dialog';
 import type { VlmTextFieldProps } from './vlm_text_field';
 
-export type AmountFieldProps = Omit<
-  VlmTextFieldProps,
-  'keyboardType' | 'onChange' | 'onChangeText'
-> & {
-  /** Receives the text with its digits and separators in ASCII. */
-  onChangeText: (text: string) => void;
-};
-
-/**
- * In a browser, writes the converted text into the input before the page draws it again, so
- * the caret stays where the digit was typed: given a different text, the input would put it
- * at the end. The conversion keeps the length, so the caret's place is still right.
- */
-function _convertInPlace(target: unknown): void {
-  const input = elementOf(target);
-  if (!(input instanceof HTMLInputElement)) return;
-  const converted = asciiDigits(input.value);
-  if (converted === input.value) return;
-  const { selectionStart, selectionEnd } = input;
-  input.value = converted;
-  input.setSelectionRange(selectionStart, selectionEnd);
-}
+export type AmountFieldProps = Omit<VlmTextFieldProps, 'keyboardType' | 'asciiDigits'>;
 
 /**
  * A dialog's field for a decimal number, such as an amount or a yield: a numeric keyboard with
@@ -34,7 +11,7 @@ function _convertInPlace(target: unknown): void {
  * turned into ASCII as they are typed, so the field shows, and the caller reads, what a
  * decimal number parser takes.
  */
-export function AmountField({ onChangeText, ...props }: AmountFieldProps) {
+export function AmountField(props: AmountFieldProps) {
   return (
     <DialogTextField
       autoCapitalize="none"
@@ -43,8 +20,7 @@ export function AmountField({ onChangeText, ...props }: AmountFieldProps) {
       spellCheck={false}
       {...props}
       keyboardType="decimal-pad"
-      onChange={(event) => _convertInPlace(event.target)}
-      onChangeText={(text) => onChangeText(asciiDigits(text))}
+      asciiDigits
     />
   );
 }

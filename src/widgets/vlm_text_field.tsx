@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
+import { asciiDigits as toAsciiDigits } from '../core/digits';
+import { elementOf } from '../platform/web_focus';
 import { useAppTheme } from '../theme/vlm_theme';
 import { firstStrongDirection } from './data_text';
 import { decorativeIcon } from './decorative_icon';
@@ -51,6 +53,12 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
    * direction of its first letter, as `DataText` does, while the label keeps the field's.
    */
   dataText?: boolean;
+  /**
+   * The field takes digits, such as an amount, a card number or a phone number: Persian and
+   * Arabic-Indic digits and separators are turned into ASCII as they are typed, so the field
+   * shows, and `onChangeText` receives, what the backend and a number parser take.
+   */
+  asciiDigits?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -80,6 +88,21 @@ function cutToCharacters(text: string, max: number): string {
 }
 
 /**
+ * In a browser, writes the converted text into the input before the page draws it again, so
+ * the caret stays where the digit was typed: given a different text, the input would put it
+ * at the end. The conversion keeps the length, so the caret's place is still right.
+ */
+function _convertInPlace(target: unknown): void {
+  const input = elementOf(target);
+  if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement)) return;
+  const converted = toAsciiDigits(input.value);
+  if (converted === input.value) return;
+  const { selectionStart, selectionEnd } = input;
+  input.value = converted;
+  input.setSelectionRange(selectionStart, selectionEnd);
+}
+
+/**
  * A themed text field with a label at the start that rests in the field while it is empty
  * and unfocused and floats above the text otherwise, an optional icon button at the end, and
  * an error text below.
@@ -93,12 +116,14 @@ export function VlmTextField({
   trailingIcon,
   isRtl: isRtlProp,
   dataText = false,
+  asciiDigits = false,
   style,
   testID,
   value,
   editable = true,
   onFocus,
   onBlur,
+  onChange,
   onChangeText,
   ...inputProps
 }: VlmTextFieldProps) {
@@ -112,9 +137,11 @@ export function VlmTextField({
     characterLimit &&
     characterLimit.counter(String(Array.from(value ?? '').length), String(characterLimit.max));
   const changeText =
-    characterLimit && onChangeText
-      ? (text: string) => onChangeText(cutToCharacters(text, characterLimit.max))
-      : onChangeText;
+    onChangeText &&
+    ((typed: string) => {
+      const text = asciiDigits ? toAsciiDigits(typed) : typed;
+      onChangeText(characterLimit ? cutToCharacters(text, characterLimit.max) : text);
+    });
   const floating = focused || Boolean(value);
 
   const borderWidth = focused ? look.focusedBorderWidth : look.borderWidth;
@@ -198,6 +225,10 @@ export function VlmTextField({
             onBlur={(event) => {
               setFocused(false);
               onBlur?.(event);
+            }}
+            onChange={(event) => {
+              if (asciiDigits) _convertInPlace(event.target);
+              onChange?.(event);
             }}
             style={[
               styles.input,
