@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Tooltip } from 'react-native-paper';
 
 import { KeptAliveTabs } from './kept_alive_tabs';
 import { PrivacyAction } from './privacy_action';
@@ -47,14 +46,13 @@ export function HomeShell({
       actions={
         <>
           <PrivacyAction testID={`${testID}-privacy`} />
-          <Tooltip title={refreshLabel}>
-            <VlmAppBarAction
-              icon="refresh"
-              accessibilityLabel={refreshLabel}
-              onPress={onRefresh}
-              testID={`${testID}-refresh`}
-            />
-          </Tooltip>
+          <VlmAppBarAction
+            icon="refresh"
+            accessibilityLabel={refreshLabel}
+            tooltip={refreshLabel}
+            onPress={onRefresh}
+            testID={`${testID}-refresh`}
+          />
         </>
       }
       bottomBar={

@@ -1,5 +1,3 @@
-import { Tooltip } from 'react-native-paper';
-
 import { useAppObjects, useLocale, usePrivacy } from '../shell/app_context';
 import { VlmAppBarAction } from './vlm_app_bar';
 
@@ -9,13 +7,12 @@ export function PrivacyAction({ testID }: { testID?: string }) {
   const { privacy } = useAppObjects();
   const label = usePrivacy().amountsHidden ? t('privacy.show') : t('privacy.hide');
   return (
-    <Tooltip title={label}>
-      <VlmAppBarAction
-        icon={privacy.amountsHidden ? 'eye' : 'eye-off'}
-        accessibilityLabel={label}
-        onPress={() => void privacy.toggle()}
-        testID={testID}
-      />
-    </Tooltip>
+    <VlmAppBarAction
+      icon={privacy.amountsHidden ? 'eye' : 'eye-off'}
+      accessibilityLabel={label}
+      tooltip={label}
+      onPress={() => void privacy.toggle()}
+      testID={testID}
+    />
   );
 }

@@ -7,6 +7,7 @@ import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from './decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from './direction';
+import { useTooltip } from './vlm_tooltip';
 
 const BAR_HEIGHT = 64;
 const ROW_PADDING = 4;
@@ -24,20 +25,32 @@ export interface VlmAppBarActionProps {
   /** What pressing it does; the icon itself is not announced. */
   accessibilityLabel?: string;
   disabled?: boolean;
+  /** Shown on hover in the browser and on a long press on a device (`useTooltip`). */
+  tooltip?: string;
   testID?: string;
 }
 
 /** An icon button drawn in the title bar's foreground colour. */
-export function VlmAppBarAction({ icon, ...props }: VlmAppBarActionProps) {
+export function VlmAppBarAction({ icon, tooltip, onPress, ...props }: VlmAppBarActionProps) {
   const theme = useAppTheme();
   const isRtl = useIsRtl();
-  return (
+  const tip = useTooltip(tooltip ?? '');
+  const button = (
     <IconButton
       icon={decorativeIcon(directionalIcon(icon, isRtl))}
       iconColor={theme.vlm.appBar.foreground}
       size={24}
+      onPress={onPress}
+      {...(tooltip ? { onLongPress: tip.onLongPress, onPressIn: tip.onPressIn } : null)}
       {...props}
     />
+  );
+  if (!tooltip) return button;
+  return (
+    <View ref={tip.anchor} {...tip.hoverProps}>
+      {button}
+      {tip.tooltip}
+    </View>
   );
 }
 
