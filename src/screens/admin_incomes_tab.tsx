@@ -83,7 +83,9 @@ function PreviewDialog({
             style={styles.previewRow}
             testID={`preview-${index}`}
           >
-            <NameText style={[textStyle, styles.previewName]}>{row.shareholderName}</NameText>
+            <NameText style={[textStyle, styles.previewName]} testID={`preview-${index}-name`}>
+              {row.shareholderName}
+            </NameText>
             <View style={styles.previewFigures}>
               <FigureText
                 style={[textStyle, theme.vlm.fonts.bold]}

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/vlm_theme';
 import { useMaskedReading } from './amount_mask';
 import { textAlignStart, useIsRtl } from './direction';
+import { firstStrongDirection } from './data_text';
 import { figureDirection } from './figure_text';
 import { hintColor, NameText } from './texts';
 import { VlmCard } from './vlm_card';
@@ -50,12 +51,25 @@ function _ownDirection(lines: readonly RowLine[]): 'ltr' | 'rtl' | null {
   return 'figure' in part ? figureDirection(part.figure) : 'ltr';
 }
 
-function _webParts(parts: readonly RowPart[], read: (text: string) => { children: ReactNode }) {
+/**
+ * The direction of one part, judged on its drawn text as the browser would judge "auto", but
+ * without the words that only screen readers find beside a mask.
+ */
+function _partDirection(part: RowPart, isRtl: boolean): 'ltr' | 'rtl' {
+  if (typeof part === 'string') return firstStrongDirection(part) ?? (isRtl ? 'rtl' : 'ltr');
+  return 'figure' in part ? figureDirection(part.figure) : 'ltr';
+}
+
+function _webParts(
+  parts: readonly RowPart[],
+  read: (text: string) => { children: ReactNode },
+  isRtl: boolean,
+) {
   return parts.map((part, index) => (
     <Fragment key={index}>
       {index > 0 ? PART_SEPARATOR : ''}
       <PlainText
-        dir={typeof part === 'object' && 'ltr' in part ? 'ltr' : 'auto'}
+        dir={_partDirection(part, isRtl)}
         style={typeof part === 'object' && 'figure' in part ? styles.unbroken : undefined}
       >
         {read(_textOf(part)).children}
@@ -111,7 +125,7 @@ function RowText({
         ? lines.map((line, index) => (
             <Fragment key={index}>
               {index > 0 ? '\n' : ''}
-              {typeof line === 'string' ? read(line).children : _webParts(line, read)}
+              {typeof line === 'string' ? read(line).children : _webParts(line, read, isRtl)}
             </Fragment>
           ))
         : reading.children}
