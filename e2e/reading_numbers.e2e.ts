@@ -172,6 +172,11 @@ describe('numbers in Persian, by where they are drawn', () => {
       '/wallets/me/transactions',
     )) as { amount: number }[];
     await expectAmountWhole(walletTx, formatUsd(transactions[0].amount));
+    // Masked, a share inside its sentence keeps its sign where the number has it.
+    await byTestId(page, 'home-privacy').click();
+    const percentSign = fa.activity.share.replace(/.*\{pct\}/, '');
+    await expectLeftToRight(byTestId(page, 'profit-0-subtitle'), [fa.privacy.mask, percentSign]);
+    await byTestId(page, 'home-privacy').click();
 
     await byTestId(page, 'home-nav-settings').click();
     for (const [entry, account] of [

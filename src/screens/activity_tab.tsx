@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useInvest, useLocale } from '../shell/app_context';
-import { figurePart, RowCard, type RowPart } from '../widgets/row_card';
+import { figurePart, RowCard, type RowPart, sentencePart } from '../widgets/row_card';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { dateFormat } from '../core/date_format';
@@ -56,7 +56,7 @@ export function ActivityTab() {
       title={amount(profit.amount)}
       subtitle={[
         ...(profit.description ? [profit.description] : []),
-        t('activity.share', { pct: share(profit.sharePercentage) }),
+        sentencePart((pct) => t('activity.share', { pct }), share(profit.sharePercentage)),
         ...(profit.status === 'draft' ? [t('activity.draft')] : []),
         ...dateParts(profit.createdAt),
       ]}

@@ -20,21 +20,40 @@ export function joinParts(parts: readonly string[]): string {
 
 /**
  * One part of a row's text: a text in its own direction; a figure (an amount with its
- * currency word, a date, a percentage) kept whole on one line; or an identifier (an e-mail
- * address) written left to right.
+ * currency word, a date, a percentage) kept whole on one line; an identifier (an e-mail
+ * address) written left to right; or a translated text with a figure in it (`sentencePart`).
  */
-export type RowPart = string | { readonly figure: string } | { readonly ltr: string };
+export type RowPart =
+  | string
+  | { readonly figure: string }
+  | { readonly ltr: string }
+  | { readonly within: string; readonly figure: string };
 
 /** A line of a row: a text as it is, or parts joined with " · ". */
 export type RowLine = string | readonly RowPart[];
+
+// Stands for the figure while the text around it is translated.
+const SLOT = '\u0000';
+const PERCENT_SIGN = /^[%\u066A]/;
 
 /** A figure part, kept whole on one line and in the order of its own characters. */
 export function figurePart(text: string): RowPart {
   return { figure: text };
 }
 
+/**
+ * A translated text with a figure in it, such as "Share: 12.5%": `translate(slot)` is the
+ * text with the slot where the figure goes. The figure, with a percent sign right after it,
+ * is kept whole and in its own order, so that a masked share keeps its sign where a number
+ * has it.
+ */
+export function sentencePart(translate: (slot: string) => string, figure: string): RowPart {
+  return { within: translate(SLOT), figure };
+}
+
 function _textOf(part: RowPart): string {
   if (typeof part === 'string') return part;
+  if ('within' in part) return part.within.split(SLOT).join(part.figure);
   return 'figure' in part ? part.figure : part.ltr;
 }
 
@@ -47,7 +66,7 @@ function _ownDirection(lines: readonly RowLine[]): 'ltr' | 'rtl' | null {
   const [line] = lines;
   if (lines.length !== 1 || typeof line === 'string' || line.length !== 1) return null;
   const [part] = line;
-  if (typeof part === 'string') return null;
+  if (typeof part === 'string' || 'within' in part) return null;
   return 'figure' in part ? figureDirection(part.figure) : 'ltr';
 }
 
@@ -56,23 +75,46 @@ function _ownDirection(lines: readonly RowLine[]): 'ltr' | 'rtl' | null {
  * without the words that only screen readers find beside a mask.
  */
 function _partDirection(part: RowPart, isRtl: boolean): 'ltr' | 'rtl' {
-  if (typeof part === 'string') return firstStrongDirection(part) ?? (isRtl ? 'rtl' : 'ltr');
+  const ofText = (text: string) => firstStrongDirection(text) ?? (isRtl ? 'rtl' : 'ltr');
+  if (typeof part === 'string') return ofText(part);
+  if ('within' in part) return ofText(part.within);
   return 'figure' in part ? figureDirection(part.figure) : 'ltr';
 }
 
-function _webParts(
-  parts: readonly RowPart[],
-  read: (text: string) => { children: ReactNode },
-  isRtl: boolean,
-) {
+type _Read = (text: string) => { children: ReactNode };
+
+/** A translated text with its figure, and a percent sign after it, in an element of its own. */
+function _webSentence(within: string, figure: string, read: _Read): ReactNode {
+  const pieces = within.split(SLOT);
+  return pieces.map((piece, index) => {
+    if (index === 0) return <Fragment key={index}>{piece}</Fragment>;
+    const sign = PERCENT_SIGN.exec(piece)?.[0] ?? '';
+    return (
+      <Fragment key={index}>
+        <PlainText dir={figureDirection(figure)} style={styles.unbroken}>
+          {read(figure + sign).children}
+        </PlainText>
+        {piece.slice(sign.length)}
+      </Fragment>
+    );
+  });
+}
+
+function _webParts(parts: readonly RowPart[], read: _Read, isRtl: boolean) {
   return parts.map((part, index) => (
     <Fragment key={index}>
       {index > 0 ? PART_SEPARATOR : ''}
       <PlainText
         dir={_partDirection(part, isRtl)}
-        style={typeof part === 'object' && 'figure' in part ? styles.unbroken : undefined}
+        style={
+          typeof part === 'object' && !('within' in part) && 'figure' in part
+            ? styles.unbroken
+            : undefined
+        }
       >
-        {read(_textOf(part)).children}
+        {typeof part === 'object' && 'within' in part
+          ? _webSentence(part.within, part.figure, read)
+          : read(_textOf(part)).children}
       </PlainText>
     </Fragment>
   ));
