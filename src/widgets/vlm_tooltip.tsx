@@ -57,15 +57,22 @@ export function useTooltip(label: string): TooltipControl {
   );
   const [width, setWidth] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The measurement arrives later; a press in between has the last word.
+  const wanted = useRef(false);
 
   const hide = () => {
+    wanted.current = false;
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
     setBox(null);
     setWidth(0);
   };
-  const show = () =>
-    anchor.current?.measureInWindow((x, y, w, h) => setBox({ x, y, width: w, height: h }));
+  const show = () => {
+    wanted.current = true;
+    anchor.current?.measureInWindow((x, y, w, h) => {
+      if (wanted.current) setBox({ x, y, width: w, height: h });
+    });
+  };
   useEffect(() => hide, []);
 
   const hoverProps =
