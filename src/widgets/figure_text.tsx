@@ -35,12 +35,10 @@ export function figureDirection(text: string): 'ltr' | 'rtl' {
 /** The type is made smaller, down to this share of its size, before a figure is wrapped. */
 const SMALLEST_ONE_LINE = 0.8;
 
-/** A space between the pieces, as a share of the type's size. */
-const SPACE_WIDTH = 0.3;
-
 /** The share of the full size at which a figure fits `room`, given its widths at full size. */
 export function figureScale(room: number, wholeWidth: number, widestPiece: number): number {
-  if (room <= 0 || wholeWidth <= room) return 1;
+  // Half a pixel of rounding, so that a figure in a box as wide as itself keeps its size.
+  if (room <= 0 || wholeWidth <= room + 0.5) return 1;
   const oneLine = room / wholeWidth;
   if (oneLine >= SMALLEST_ONE_LINE) return oneLine;
   return Math.min(1, room / widestPiece);
@@ -107,7 +105,14 @@ export function FigureText({ children, style, testID }: FigureTextProps) {
     const drawn = pieceElements.current.slice(0, pieces.length);
     if (drawn.some((element) => !element)) return;
     const full = drawn.map((element) => element!.getBoundingClientRect().width / scale);
-    const spaces = (pieces.length - 1) * SPACE_WIDTH * (flat.fontSize ?? 14);
+    // The spaces between the pieces, drawn as text of their own between the pieces' elements.
+    const spaces = Array.from(drawn[0]!.parentElement?.childNodes ?? [])
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .reduce((sum, node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return sum + range.getBoundingClientRect().width / scale;
+      }, 0);
     update((known) => ({
       ...known,
       pieces: full,
