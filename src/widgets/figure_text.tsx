@@ -84,7 +84,7 @@ export function FigureText({ children, style, testID }: FigureTextProps) {
   const pieceElements = useRef<(HTMLElement | null)[]>([]);
   const pieces = figurePieces(children);
   const direction = figureDirection(children);
-  const flat = StyleSheet.flatten(style);
+  const flat = StyleSheet.flatten(style) ?? {};
   const measured = widths.pieces.length === pieces.length && widths.whole > 0;
   const scale = measured ? figureScale(widths.room, widths.whole, Math.max(...widths.pieces)) : 1;
   const sized: TextStyle = {

@@ -4,7 +4,7 @@ import { Text, type TextProps } from 'react-native-paper';
 
 import { useIsRtl } from './direction';
 
-export type LtrTextProps = Omit<TextProps<never>, 'children'> & { children: string };
+export type LtrTextProps = Omit<TextProps<never>, 'children' | 'ref'> & { children: string };
 
 /**
  * A card number, IBAN, phone number, e-mail address or version: always written left to

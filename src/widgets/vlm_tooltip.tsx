@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -34,7 +41,7 @@ export function tooltipPlace(
 
 export interface TooltipControl {
   /** Put on the control's wrapper: where the tooltip is measured from and what shows it. */
-  anchor: React.RefObject<View | null>;
+  anchor: RefObject<ComponentRef<typeof View> | null>;
   hoverProps: object;
   /** For a device: a long press shows the tooltip for a moment. */
   onLongPress: () => void;
@@ -51,7 +58,7 @@ export interface TooltipControl {
 export function useTooltip(label: string): TooltipControl {
   const theme = useAppTheme();
   const isRtl = useIsRtl();
-  const anchor = useRef<View>(null);
+  const anchor = useRef<ComponentRef<typeof View>>(null);
   const [box, setBox] = useState<{ x: number; y: number; width: number; height: number } | null>(
     null,
   );
