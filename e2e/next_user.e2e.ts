@@ -5,6 +5,7 @@ import { Shareholder, Wallet } from '../src/models/models';
 import type { JsonObject } from '../src/services/api_client';
 import { byTestId, signIn, signInTo, usd, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { expectNoSeriousViolations } from './support/axe';
 import { backendCall } from './support/backend_api';
 import { setUpBrowserAndServer } from './support/test_setup';
 
@@ -116,6 +117,7 @@ describe('the next user on the same device', () => {
       await expect(byTestId(page, 'home-greeting').textContent()).resolves.toBe(
         fa.home.greeting.replace('{name}', '…'),
       );
+      await expectNoSeriousViolations(page, `the home waiting for a ${firstReply} first reply`);
 
       if (firstReply === 'failing') await byTestId(page, 'home-retry').click();
       else release();

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ApyEstimate } from '../models/models';
@@ -9,6 +9,7 @@ import { formatUsd } from '../core/format';
 import { balanceSeries } from '../state/balance_series';
 import { BalanceChart } from '../widgets/balance_chart';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
+import { ListProgress } from '../widgets/load_states';
 import { textAlignStart } from '../widgets/direction';
 import {
   AmountText,
@@ -74,13 +75,7 @@ export function HomeTab() {
 
   let apyArea;
   if (invest.loading && apyEstimates.length === 0) {
-    apyArea = (
-      <ActivityIndicator
-        testID="home-apy-loading"
-        color={theme.colors.primary}
-        style={styles.loading}
-      />
-    );
+    apyArea = <ListProgress testID="home-apy-loading" />;
   } else if (apyEstimates.length === 0) {
     apyArea = <HintText testID="home-apy-empty">{t('home.emptyApy')}</HintText>;
   } else {
@@ -136,7 +131,6 @@ export function HomeTab() {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: 24, alignSelf: 'center' },
   apyCard: { marginBottom: 10 },
   apyName: { fontSize: 16, lineHeight: 24 },
   apyTarget: { fontSize: 14, lineHeight: 21, marginTop: 2 },

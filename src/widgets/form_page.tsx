@@ -55,11 +55,13 @@ export interface FormBodyProps {
 /** The scrolling body of a form page: its fields one under the other, then its button. */
 export function FormBody({ label, loading = false, save, children, testID }: FormBodyProps) {
   const theme = useAppTheme();
+  const { t } = useLocale();
   if (loading) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator
           testID={testID && `${testID}-loading`}
+          accessibilityLabel={t('a11y.loading')}
           size="large"
           color={theme.colors.primary}
         />

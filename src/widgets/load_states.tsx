@@ -8,7 +8,15 @@ import { VlmTextButton } from './vlm_text_button';
 /** The progress circle of a list area that has nothing to show yet. */
 export function ListProgress({ testID }: { testID?: string }) {
   const theme = useAppTheme();
-  return <ActivityIndicator testID={testID} color={theme.colors.primary} style={styles.progress} />;
+  const { t } = useLocale();
+  return (
+    <ActivityIndicator
+      testID={testID}
+      accessibilityLabel={t('a11y.loading')}
+      color={theme.colors.primary}
+      style={styles.progress}
+    />
+  );
 }
 
 export interface RefreshErrorProps {
