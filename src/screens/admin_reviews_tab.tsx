@@ -9,7 +9,7 @@ import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../stat
 import { useDateFormat } from '../widgets/date_format';
 import { useAppTheme } from '../theme/vlm_theme';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
-import { figurePart, joinParts, RowCard } from '../widgets/row_card';
+import { figurePart, joinParts, RowCard, type RowPart } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
@@ -162,8 +162,13 @@ const PendingReviews = memo(function PendingReviews({
   const pendingRequests = useMemo(() => pendingRequestsOf(requests), [requests]);
 
   const transactionRow = (tx: WalletTransaction, index: number) => {
-    const titleParts = [nameOf(tx.shareholderName, tx.shareholderEmail), tx.type];
-    const title = joinParts(titleParts);
+    // Without a name, the shareholder's e-mail address stands in, written left to right.
+    const who: RowPart =
+      !tx.shareholderName && tx.shareholderEmail
+        ? { ltr: tx.shareholderEmail }
+        : nameOf(tx.shareholderName);
+    const titleParts = [who, tx.type];
+    const title = joinParts([nameOf(tx.shareholderName, tx.shareholderEmail), tx.type]);
     return (
       <RowCard
         key={tx.id || index}
