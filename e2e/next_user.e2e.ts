@@ -114,8 +114,9 @@ describe('the next user on the same device', () => {
       if (firstReply === 'failing') await byTestId(page, 'home-error').waitFor();
       await expect(total.getAttribute('aria-label')).resolves.toBe(fa.a11y.loading);
       await expect(total.textContent()).resolves.toBe('');
+      // The greeting takes the name of the session's own user.
       await expect(byTestId(page, 'home-greeting').textContent()).resolves.toBe(
-        fa.home.greeting.replace('{name}', '…'),
+        fa.home.greeting.replace('{name}', minas[0]),
       );
       await expectNoSeriousViolations(page, `the home waiting for a ${firstReply} first reply`);
 
