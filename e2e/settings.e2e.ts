@@ -176,7 +176,7 @@ describe('the settings in the browser', () => {
     await openEntry(page, 'payout', 'bank-screen', 'bank-bankName');
     await expect(byTestId(page, 'bank-bankName').inputValue()).resolves.toBe('Saman Bank');
     await typeInto(page, 'bank-bankName', ' Pasargad Bank ');
-    await typeInto(page, 'bank-cardNumber', '5022 2910 5555 6666');
+    await typeInto(page, 'bank-cardNumber', '5022 2910 5555 6664');
     await byTestId(page, 'bank-save').click();
     await expectMessage(page, en.profile.saved);
     await byTestId(page, 'bank-screen').waitFor({ state: 'detached' });
@@ -192,7 +192,7 @@ describe('the settings in the browser', () => {
     await byTestId(page, 'review-payout').waitFor({ state: 'visible' });
     await expect(byTestId(page, 'review-payout').textContent()).resolves.toContain('Pasargad Bank');
     await expect(byTestId(page, 'review-payout').textContent()).resolves.toContain(
-      '5022 2910 5555 6666',
+      '5022 2910 5555 6664',
     );
     await context.close();
   });

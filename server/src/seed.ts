@@ -305,15 +305,15 @@ async function seedInto(
     ...emptyBankAccount,
     bankName: 'Melli Bank',
     accountHolder: 'Sara Ahmadi',
-    cardNumber: '6037 9971 1111 2222',
-    sheba: 'IR060170000000100324200001',
+    cardNumber: '6037 9971 1111 2224',
+    sheba: 'IR270170000000100324200001',
   });
   savePayoutAccount(ctx, people.mina.id, {
     ...emptyBankAccount,
     bankName: 'Saman Bank',
     accountHolder: 'Mina Rahimi',
-    cardNumber: '6219 8610 3333 4444',
-    sheba: 'IR540560611828005185959401',
+    cardNumber: '6219 8610 3333 4441',
+    sheba: 'IR110560611828005185959401',
     instructions: 'Pay out on Saturdays.',
   });
 }

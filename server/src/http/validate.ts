@@ -1,3 +1,4 @@
+import { asciiDigits } from '../digits';
 import { badRequest } from '../errors';
 import { dollarsToCents, MAX_AMOUNT_CENTS } from '../services/money';
 
@@ -20,9 +21,19 @@ interface TextRule {
   max?: number;
   allowEmpty?: boolean;
   trim?: boolean;
+  /** Line feeds, carriage returns and tabs are allowed (descriptions, notes, contracts). */
+  multiline?: boolean;
 }
 
 const LONE_SURROGATE = /\p{Cs}/u;
+// C0 and C1 controls (NUL, BEL, line feed, DEL and the like), and the embeddings, overrides and
+// isolates that turn a stored name around when another user's screen draws it.
+const CONTROL_OR_OVERRIDE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const CONTROL_OR_OVERRIDE_BUT_LINES = /[^\P{Cc}\t\n\r]|[\u202A-\u202E\u2066-\u2069]/u;
+// What draws nothing: white space, format characters (zero-width spaces and joiners, direction
+// marks, the byte order mark), the combining grapheme joiner and the blank fillers of Hangul
+// and Braille.
+const INVISIBLE = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u2800\u3164\uFFA0]/gu;
 
 /** A text that is not well-formed UTF-16 would be stored with U+FFFD in place of its halves. */
 export function requireWellFormed(key: string, text: string): void {
@@ -34,11 +45,30 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
+/** Whether `text` shows anything once the characters that draw nothing are taken out. */
+export function hasVisibleCharacter(text: string): boolean {
+  return text.replace(INVISIBLE, '').length > 0;
+}
+
+/**
+ * The rules every text member follows: well-formed, free of control characters and direction
+ * overrides (line breaks and tabs allowed where `multiline`), and not made of invisible
+ * characters only.
+ */
+export function requirePlainText(key: string, text: string, multiline = false): void {
+  requireWellFormed(key, text);
+  const forbidden = multiline ? CONTROL_OR_OVERRIDE_BUT_LINES : CONTROL_OR_OVERRIDE;
+  if (forbidden.test(text)) throw badRequest('textControlCharacters', { field: key });
+  if (text.length > 0 && !hasVisibleCharacter(text)) {
+    throw badRequest('textInvisibleOnly', { field: key });
+  }
+}
+
 function checkText(key: string, value: unknown, rule: TextRule): string {
   if (typeof value !== 'string') throw badRequest('mustBeText', { field: key });
-  requireWellFormed(key, value);
   const text = rule.trim === false ? value : value.trim();
   if (!rule.allowEmpty && text.length === 0) throw badRequest('mustNotBeEmpty', { field: key });
+  requirePlainText(key, text, rule.multiline);
   const max = rule.max ?? 200;
   if (characterCount(text) > max) throw badRequest('textTooLong', { field: key, max });
   return text;
@@ -96,19 +126,29 @@ export function requiredDate(body: Body, key: string): string {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Nothing invisible or out of the ordinary inside an address: no format or private-use
+// characters, no spaces of any kind.
+const EMAIL_FORBIDDEN = /[\p{C}\p{Z}]/u;
+
+/**
+ * The form in which an e-mail address is stored, compared and signed in with: lower case, its
+ * Persian and Arabic-Indic digits in ASCII, so that both spellings are one account.
+ */
+export function normalizeEmail(key: string, text: string): string {
+  const email = asciiDigits(text).toLowerCase();
+  if (!EMAIL.test(email) || EMAIL_FORBIDDEN.test(email)) {
+    throw badRequest('emailInvalid', { field: key });
+  }
+  return email;
+}
 
 export function requiredEmail(body: Body, key: string): string {
-  const email = requiredText(body, key, { max: 254 }).toLowerCase();
-  if (!EMAIL.test(email)) throw badRequest('emailInvalid', { field: key });
-  return email;
+  return normalizeEmail(key, requiredText(body, key, { max: 254 }));
 }
 
 export function optionalEmail(body: Body, key: string): string | undefined {
   const text = optionalText(body, key, { max: 254, allowEmpty: true });
-  if (!text) return undefined;
-  const email = text.toLowerCase();
-  if (!EMAIL.test(email)) throw badRequest('emailInvalid', { field: key });
-  return email;
+  return text ? normalizeEmail(key, text) : undefined;
 }
 
 export function queryFlag(query: unknown, key: string): boolean {

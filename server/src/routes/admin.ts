@@ -155,7 +155,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ auth, params, body: raw, baseUrl }) => {
       const body = readBody(raw, ['status', 'reviewNote', 'receiptFile']);
       const status = requiredChoice(body, 'status', DECISIONS);
-      const reviewNote = optionalText(body, 'reviewNote', { max: 2000, allowEmpty: true }) || null;
+      const reviewNote =
+        optionalText(body, 'reviewNote', { max: 2000, allowEmpty: true, multiline: true }) || null;
       const payoutReceiptFile = resolveReceipt(
         ctx,
         auth.user.id,
@@ -184,7 +185,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: ({ auth, params, body: raw, baseUrl }) => {
       const body = readBody(raw, ['status', 'reviewNote']);
       const status = requiredChoice(body, 'status', DECISIONS);
-      const reviewNote = optionalText(body, 'reviewNote', { max: 2000, allowEmpty: true }) || null;
+      const reviewNote =
+        optionalText(body, 'reviewNote', { max: 2000, allowEmpty: true, multiline: true }) || null;
       return moneyRequestJson(
         reviewRequest(ctx, params.id, status, reviewNote, auth.user.id),
         baseUrl,
@@ -260,7 +262,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (body.currency !== undefined) requiredChoice(body, 'currency', ['USD'] as const);
       const depositDate = requiredDate(body, 'depositDate');
       const type = requireInvestmentType(ctx, requiredText(body, 'investmentTypeId'));
-      const description = optionalText(body, 'description', { allowEmpty: true, max: 500 }) || null;
+      const description =
+        optionalText(body, 'description', { allowEmpty: true, max: 500, multiline: true }) || null;
       const receiptFile = resolveReceipt(
         ctx,
         auth.user.id,

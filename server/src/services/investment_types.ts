@@ -65,11 +65,13 @@ function typeFields(body: Body) {
   const fields: Partial<Omit<InvestmentTypeRow, 'id' | 'code' | 'created_at'>> = {};
   if ('name' in body) fields.name = requiredText(body, 'name', { max: 120 });
   if ('description' in body) {
-    fields.description = optionalText(body, 'description', { allowEmpty: true, max: 2000 }) || null;
+    fields.description =
+      optionalText(body, 'description', { allowEmpty: true, max: 2000, multiline: true }) || null;
   }
   if ('contractText' in body) {
     fields.contract_text =
-      optionalText(body, 'contractText', { allowEmpty: true, max: 50_000 }) || null;
+      optionalText(body, 'contractText', { allowEmpty: true, max: 50_000, multiline: true }) ||
+      null;
   }
   if ('targetApyPercent' in body) {
     const value = body.targetApyPercent;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import { badRequest, conflict, notFound } from '../errors';
+import { conflict, notFound } from '../errors';
 import { type Body, optionalText } from '../http/validate';
+import { normalizeCardNumber, normalizeSheba } from './bank_numbers';
 import { type AppContext, nowIso } from './context';
 import { profitAllocationJson, shareholderAllocations } from './incomes';
 import { toUsd } from './money';
@@ -248,10 +249,10 @@ export const emptyBankAccount: BankAccount = {
   instructions: '',
 };
 
-const CARD_NUMBER = /^[0-9 -]{0,32}$/;
-const SHEBA = /^[A-Za-z0-9 ]{0,42}$/;
-
-/** Applies the members present to an account; texts are trimmed, empty clears. */
+/**
+ * Applies the members present to an account; texts are trimmed, empty clears. The card number
+ * and the sheba are checked as banks check them when they are sent, and kept in one spelling.
+ */
 export function mergeBankAccount(
   current: BankAccount,
   body: Body,
@@ -262,12 +263,16 @@ export function mergeBankAccount(
     const text = optionalText(body, key, { allowEmpty: true, max: 120 });
     if (text !== undefined) next[key] = text;
   }
-  const instructions = optionalText(body, instructionsKey, { allowEmpty: true, max: 2000 });
-  if (instructions !== undefined) next.instructions = instructions;
-  if (!CARD_NUMBER.test(next.cardNumber)) {
-    throw badRequest('cardNumberInvalid');
+  if (body.cardNumber !== undefined && body.cardNumber !== null) {
+    next.cardNumber = normalizeCardNumber(next.cardNumber);
   }
-  if (!SHEBA.test(next.sheba)) throw badRequest('shebaInvalid');
+  if (body.sheba !== undefined && body.sheba !== null) next.sheba = normalizeSheba(next.sheba);
+  const instructions = optionalText(body, instructionsKey, {
+    allowEmpty: true,
+    max: 2000,
+    multiline: true,
+  });
+  if (instructions !== undefined) next.instructions = instructions;
   return next;
 }
 

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import type { Body } from '../http/validate';
-import { characterCount, optionalText, requireWellFormed } from '../http/validate';
+import { characterCount, optionalText, requirePlainText } from '../http/validate';
+import { asciiDigits } from '../digits';
 import { type AppContext, nowIso } from './context';
 import {
   hashPassword,
@@ -46,7 +47,7 @@ export function requireUser(ctx: AppContext, id: string): UserRow {
 
 export function checkNewPassword(password: unknown, key: string): string {
   if (typeof password !== 'string') throw badRequest('mustBeText', { field: key });
-  requireWellFormed(key, password);
+  requirePlainText(key, password);
   const length = characterCount(password);
   if (length < MIN_PASSWORD_LENGTH || length > MAX_PASSWORD_LENGTH) {
     throw badRequest('passwordLength', {
@@ -135,11 +136,18 @@ export function updateProfile(ctx: AppContext, user: UserRow, body: Body): UserR
   const changes: [string, string | null][] = [];
   for (const [key, column] of PROFILE_MEMBERS) {
     if (!(key in body)) continue;
-    const text = optionalText(body, key, { allowEmpty: true, max: key === 'address' ? 500 : 120 });
+    const isAddress = key === 'address';
+    const text = optionalText(body, key, {
+      allowEmpty: true,
+      max: isAddress ? 500 : 120,
+      multiline: isAddress,
+    });
     if (key === 'language' && text && !LANGUAGES.includes(text)) {
       throw badRequest('languageInvalid');
     }
-    changes.push([column, text ? text : null]);
+    // A phone number typed on a Persian keyboard is kept in the digits every dialler reads.
+    const value = text && key === 'phoneNumber' ? asciiDigits(text) : text;
+    changes.push([column, value ? value : null]);
   }
   if (changes.length > 0) {
     const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
