@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { investorRoutes } from './routes/investor';
 import { uploadRoutes } from './routes/uploads';
 import type { AppContext } from './services/context';
+import { signInThrottleFor } from './services/sign_in_throttle';
 import { TokenService } from './services/tokens';
 import { type Settings, requireUploadDirApart } from './settings';
 
@@ -141,6 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy the client's address is the one the proxy reports.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
   registerReplyCompression(app);
 
@@ -155,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       settings.refreshTokenTtlSeconds,
     ),
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
+    signInThrottle: signInThrottleFor(settings, clock),
   };
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -162,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)
+        .headers(error.headers)
         .send({ message: messageText(language, error.key, error.params) });
     }
     const status = error.statusCode ?? 500;

@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly key: MessageKey,
     readonly params: MessageParams = {},
+    /** Headers of the reply, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(messageText('en', key, params));
     this.name = 'HttpError';
@@ -25,3 +27,6 @@ export const notFound = (key: MessageKey, params?: MessageParams) =>
   new HttpError(404, key, params);
 export const conflict = (key: MessageKey, params?: MessageParams) =>
   new HttpError(409, key, params);
+/** Too many requests for now: the client may try again after `seconds`. */
+export const tooManyRequests = (key: MessageKey, seconds: number, params?: MessageParams) =>
+  new HttpError(429, key, { ...params, seconds }, { 'Retry-After': String(seconds) });

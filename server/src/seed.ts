@@ -17,6 +17,7 @@ import {
   updateShareholder,
   emptyBankAccount,
 } from './services/shareholders';
+import { signInThrottleFor } from './services/sign_in_throttle';
 import { TokenService } from './services/tokens';
 import { storeReceipt } from './services/uploads';
 import { acceptTerms, createUser, requireUser } from './services/users';
@@ -113,6 +114,7 @@ async function seedInto(
     settings,
     tokens: new TokenService(db, clock, 900, 900),
     publicUrl: () => `http://${settings.host}:${settings.port}`,
+    signInThrottle: signInThrottleFor(settings, clock),
   };
   const day = (offset: number) => {
     at = end - (60 - offset) * DAY_MS;

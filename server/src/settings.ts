@@ -12,6 +12,20 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   uploadLimitBytes: number;
+  /** Receipts one account may upload in 24 hours. */
+  uploadDailyFiles: number;
+  /** Bytes of receipts one account may upload in 24 hours. */
+  uploadDailyBytes: number;
+  /** Age after which an uploaded file that no record names is removed. */
+  uploadGraceSeconds: number;
+  /** Failed sign-ins of one account before each attempt must wait. */
+  signInAccountFailures: number;
+  /** Failed sign-ins from one client address before each attempt must wait. */
+  signInAddressFailures: number;
+  /** How long failed sign-ins are remembered, and the longest wait. */
+  signInLockoutSeconds: number;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   logLevel: string;
   demoPasswords: DemoPasswordSettings;
 }
@@ -35,6 +49,13 @@ export const defaultSettings: Settings = {
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   uploadLimitBytes: 10 * 1024 * 1024,
+  uploadDailyFiles: 50,
+  uploadDailyBytes: 100 * 1024 * 1024,
+  uploadGraceSeconds: 24 * 3600,
+  signInAccountFailures: 5,
+  signInAddressFailures: 20,
+  signInLockoutSeconds: 900,
+  trustedProxies: [],
   logLevel: 'info',
   demoPasswords: {},
 };
@@ -88,10 +109,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       refreshTtl,
     );
   }
-  const uploadLimit = nonEmpty(env.VELMARI_UPLOAD_LIMIT_BYTES);
-  if (uploadLimit) {
-    settings.uploadLimitBytes = positiveInteger('VELMARI_UPLOAD_LIMIT_BYTES', uploadLimit);
+  const counts = [
+    ['VELMARI_UPLOAD_LIMIT_BYTES', 'uploadLimitBytes'],
+    ['VELMARI_UPLOAD_DAILY_FILES', 'uploadDailyFiles'],
+    ['VELMARI_UPLOAD_DAILY_BYTES', 'uploadDailyBytes'],
+    ['VELMARI_UPLOAD_GRACE_SECONDS', 'uploadGraceSeconds'],
+    ['VELMARI_SIGNIN_ACCOUNT_FAILURES', 'signInAccountFailures'],
+    ['VELMARI_SIGNIN_ADDRESS_FAILURES', 'signInAddressFailures'],
+    ['VELMARI_SIGNIN_LOCKOUT_SECONDS', 'signInLockoutSeconds'],
+  ] as const;
+  for (const [variable, key] of counts) {
+    const raw = nonEmpty(env[variable]);
+    if (raw) settings[key] = positiveInteger(variable, raw);
   }
+  const proxies = nonEmpty(env.VELMARI_TRUSTED_PROXIES);
+  if (proxies) settings.trustedProxies = parseProxies(proxies);
   const logLevel = nonEmpty(env.VELMARI_LOG_LEVEL);
   if (logLevel) {
     if (!logLevels.includes(logLevel)) {
@@ -154,5 +186,21 @@ function parseOrigins(raw: string): string[] {
         throw new Error(`VELMARI_ALLOWED_ORIGINS entries must be bare origins, got "${entry}"`);
       }
       return url.origin;
+    });
+}
+
+// An IPv4 or IPv6 address, optionally with a prefix length (10.0.0.0/8, ::1).
+const PROXY_ADDRESS = /^(?:[0-9.]+|[0-9a-f:.]+)(?:\/\d{1,3})?$/i;
+
+function parseProxies(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0)
+    .map((entry) => {
+      if (!PROXY_ADDRESS.test(entry) || !(entry.includes('.') || entry.includes(':'))) {
+        throw new Error(`VELMARI_TRUSTED_PROXIES holds "${entry}", which is not an IP address`);
+      }
+      return entry;
     });
 }

@@ -235,14 +235,14 @@ describe('reports and settings', () => {
     const saved = await h.api.patch('/settings/deposit-account', admin, {
       bankName: ' Pasargad ',
       accountHolder: 'Velmari',
-      cardNumber: '5022 2910 0000 0000',
+      cardNumber: '5022 2910 0000 0008',
       sheba: '',
       depositInstructions: 'Note your e-mail.',
     });
     expect(saved.body).toEqual({
       bankName: 'Pasargad',
       accountHolder: 'Velmari',
-      cardNumber: '5022 2910 0000 0000',
+      cardNumber: '5022 2910 0000 0008',
       sheba: '',
       depositInstructions: 'Note your e-mail.',
       configured: true,

@@ -4,7 +4,11 @@ import type { LoginJson } from './support/shapes';
 let h: Harness;
 let admin: string;
 beforeEach(async () => {
-  h = await startHarness();
+  // Sign-ins race the change here, many of them refused once it has been made: the throttle
+  // of failed sign-ins is kept out of the way.
+  h = await startHarness({
+    settings: { signInAccountFailures: 10_000, signInAddressFailures: 10_000 },
+  });
   admin = await h.api.token(DEMO_EMAILS.admin);
 });
 afterEach(() => h.server.close());

@@ -63,9 +63,9 @@ describe('text that is not well-formed', () => {
       'PUT',
       '/users/change-password',
       { currentPassword: 'x', newPassword: 'long-enough-\uD800' },
-      /newPassword/,
+      /new password/,
     ],
-    ['a bank account', 'PATCH', '/settings/deposit-account', { bankName: '\uDFFF' }, /bankName/],
+    ['a bank account', 'PATCH', '/settings/deposit-account', { bankName: '\uDFFF' }, /bank name/],
   ])('is refused in %s', async (_case, method, path, body, message) => {
     const reply = await h.api.call<ErrorJson>(method, path, { token: admin, body });
     expect(reply.status).toBe(400);

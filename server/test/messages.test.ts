@@ -30,7 +30,8 @@ describe('the message table', () => {
 describe('the language of a reply', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness();
+    // Every case below is a failed sign-in of one account; none of them may be throttled.
+    h = await startHarness({ settings: { signInAccountFailures: 100 } });
   });
   afterAll(() => h.server.close());
 
@@ -67,7 +68,7 @@ describe('the language of a reply', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toBe(
-      MESSAGES.fa.textTooLong.replace('{field}', 'name').replace('{max}', '۱۲۰'),
+      MESSAGES.fa.textTooLong.replace('{field}', 'نام').replace('{max}', '۱۲۰'),
     );
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { unauthorized } from '../errors';
+import { HttpError, tooManyRequests, unauthorized } from '../errors';
 import { bearerToken, defineRoute } from '../http/route';
 import { readBody, requiredEmail, requireWellFormed } from '../http/validate';
 import type { AppContext } from '../services/context';
@@ -18,20 +18,39 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/auth/login',
     access: 'public',
-    handler: async ({ body: raw }) => {
+    handler: async ({ request, body: raw }) => {
       const body = readBody(raw, ['email', 'password']);
       const email = requiredEmail(body, 'email');
-      if (typeof body.password !== 'string' || body.password.length === 0) {
-        throw unauthorized('signInFailed');
+      // Who is tried from where goes to the log, the password never.
+      const note = (outcome: string) =>
+        request.log.info({ signIn: { account: email, address: request.ip, outcome } }, 'sign-in');
+      if (typeof body.password === 'string') requireWellFormed('password', body.password);
+      const wait = ctx.signInThrottle.waitSeconds(email, request.ip);
+      if (wait > 0) {
+        note('throttled');
+        throw tooManyRequests('signInThrottled', wait);
       }
-      requireWellFormed('password', body.password);
-      const session = await signIn(ctx, email, body.password);
-      return {
-        accessToken: session.accessToken,
-        refreshToken: session.refreshToken,
-        expiresIn: session.expiresIn,
-        user: userJson(session.user),
-      };
+      const attempt = ctx.signInThrottle.begin(email, request.ip);
+      try {
+        if (typeof body.password !== 'string' || body.password.length === 0) {
+          throw unauthorized('signInFailed');
+        }
+        const session = await signIn(ctx, email, body.password);
+        attempt.succeeded();
+        note('signed in');
+        return {
+          accessToken: session.accessToken,
+          refreshToken: session.refreshToken,
+          expiresIn: session.expiresIn,
+          user: userJson(session.user),
+        };
+      } catch (error) {
+        // A deactivated account's password was right: no guess.
+        const deactivated = error instanceof HttpError && error.key === 'accountDeactivated';
+        if (deactivated) attempt.succeeded();
+        note(deactivated ? 'refused' : 'failed');
+        throw error;
+      }
     },
   });
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { Settings } from '../settings';
+import type { SignInThrottle } from './sign_in_throttle';
 import type { TokenService } from './tokens';
 
 export interface AppContext {
@@ -10,6 +11,7 @@ export interface AppContext {
   tokens: TokenService;
   /** Base of the links in replies: the configured public URL, else the listening address. */
   publicUrl: () => string;
+  signInThrottle: SignInThrottle;
 }
 
 export function nowIso(ctx: AppContext): string {

@@ -111,7 +111,7 @@ export interface LoggedHarness extends Harness {
   urls: () => string[];
 }
 
-export async function startLoggedHarness(): Promise<LoggedHarness> {
+export async function startLoggedHarness(settings: Partial<Settings> = {}): Promise<LoggedHarness> {
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -119,7 +119,7 @@ export async function startLoggedHarness(): Promise<LoggedHarness> {
       done();
     },
   });
-  const harness = await startHarness({ settings: { logLevel: 'trace' }, logStream });
+  const harness = await startHarness({ settings: { logLevel: 'trace', ...settings }, logStream });
   const log = () => lines.join('');
   const urls = () =>
     log()

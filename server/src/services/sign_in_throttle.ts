@@ -1,0 +1,107 @@
+import type { Clock } from '../clock';
+import type { Settings } from '../settings';
+
+export interface ThrottlePolicy {
+  /** Failed sign-ins of one account that go unhindered. */
+  accountFailures: number;
+  /** Failed sign-ins from one client address that go unhindered. */
+  addressFailures: number;
+  /** How long a failure is remembered, and the longest wait. */
+  lockoutSeconds: number;
+}
+
+/** The first wait once the free failures are spent; each further failure doubles it. */
+const FIRST_WAIT_MS = 1000;
+/** Keys held at most; beyond this the ones quiet for longest are dropped first. */
+const MAX_KEYS = 100_000;
+
+export interface SignInAttempt {
+  /** The password was right: the account's failures are forgotten, and this one not counted. */
+  succeeded(): void;
+}
+
+/**
+ * Slows down guessing: failed sign-ins are counted per account and per client address, and
+ * once either has spent its free failures, each attempt waits a growing time after the last
+ * one (1 s, 2 s, 4 s, …, at most the lock-out window). An attempt counts as failed from its
+ * start, so that attempts sent all at once cannot slip in before the first one has been judged.
+ */
+export class SignInThrottle {
+  // Times of the remembered failures, oldest first, by key; the map's order is the order in
+  // which keys last failed.
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly policy: ThrottlePolicy,
+  ) {}
+
+  /** Whole seconds until an attempt for this account from this address may be made; 0: now. */
+  waitSeconds(account: string, address: string): number {
+    const now = this.clock();
+    const allowedAt = Math.max(
+      this.allowedAt(accountKey(account), this.policy.accountFailures, now),
+      this.allowedAt(addressKey(address), this.policy.addressFailures, now),
+    );
+    return allowedAt > now ? Math.ceil((allowedAt - now) / 1000) : 0;
+  }
+
+  /** Counts an attempt as a failure until it is told that it succeeded. */
+  begin(account: string, address: string): SignInAttempt {
+    const now = this.clock();
+    const keys = [accountKey(account), addressKey(address)];
+    for (const key of keys) this.record(key, now);
+    this.bound();
+    return {
+      succeeded: () => {
+        this.failures.delete(keys[0]);
+        const times = this.failures.get(keys[1]);
+        const index = times?.lastIndexOf(now) ?? -1;
+        if (times && index >= 0) times.splice(index, 1);
+      },
+    };
+  }
+
+  private recent(key: string, now: number): number[] {
+    const times = this.failures.get(key);
+    if (!times) return [];
+    const since = now - this.policy.lockoutSeconds * 1000;
+    while (times.length > 0 && times[0] <= since) times.shift();
+    if (times.length === 0) this.failures.delete(key);
+    return times;
+  }
+
+  private allowedAt(key: string, free: number, now: number): number {
+    const times = this.recent(key, now);
+    if (times.length < free) return 0;
+    const wait = Math.min(
+      FIRST_WAIT_MS * 2 ** (times.length - free),
+      this.policy.lockoutSeconds * 1000,
+    );
+    return times[times.length - 1] + wait;
+  }
+
+  private record(key: string, now: number): void {
+    const times = this.recent(key, now);
+    this.failures.delete(key);
+    this.failures.set(key, [...times, now]);
+  }
+
+  private bound(): void {
+    for (const key of this.failures.keys()) {
+      if (this.failures.size <= MAX_KEYS) return;
+      this.failures.delete(key);
+    }
+  }
+}
+
+const accountKey = (account: string) => `account ${account}`;
+const addressKey = (address: string) => `address ${address}`;
+
+export function signInThrottleFor(settings: Settings, clock: Clock): SignInThrottle {
+  return new SignInThrottle(clock, {
+    accountFailures: settings.signInAccountFailures,
+    addressFailures: settings.signInAddressFailures,
+    lockoutSeconds: settings.signInLockoutSeconds,
+  });
+}
