@@ -15,6 +15,8 @@ import { uploadRoutes } from './routes/uploads';
 import type { AppContext } from './services/context';
 import { signInThrottleFor } from './services/sign_in_throttle';
 import { TokenService } from './services/tokens';
+import { scheduleUploadSweeps } from './services/upload_sweep';
+import type { ReceiptWriter } from './services/uploads';
 import { type Settings, requireUploadDirApart } from './settings';
 
 export interface AppOptions {
@@ -23,6 +25,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: Writable;
+  /** Writes receipt files (tests play a full disk with it). */
+  writeReceipt?: ReceiptWriter;
 }
 
 const RECEIPT_NAME = /[0-9a-f]{32}/gi;
@@ -159,7 +163,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
     publicUrl: () => settings.publicUrl ?? listeningUrl(app, settings),
     signInThrottle: signInThrottleFor(settings, clock),
+    writeReceipt: options.writeReceipt,
   };
+
+  scheduleUploadSweeps(app, ctx);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const language = replyLanguage(request.headers['accept-language']);

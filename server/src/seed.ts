@@ -285,7 +285,7 @@ async function seedInto(
     receiptFile: null,
     createdBy: admin.id,
   });
-  const receipt = storeReceipt(ctx, people.sara.user_id!, SAMPLE_RECEIPT);
+  const receipt = await storeReceipt(ctx, people.sara.user_id!, SAMPLE_RECEIPT);
   fileDeposit(ctx, people.sara, wallet(people.sara, gold.id, 'capital'), 150_000, receipt);
   day(57);
   fileWithdrawal(ctx, people.mina, wallet(people.mina, realEstate.id, 'profit'), 15_000);

@@ -8,6 +8,7 @@ import { buildApp } from './app';
 import type { Clock } from './clock';
 import { openDatabase } from './db/open';
 import { type SeedPasswords, resolveDemoPasswords, seedDemoData } from './seed';
+import type { ReceiptWriter } from './services/uploads';
 import { defaultSettings, type Settings } from './settings';
 
 export interface StartServerOptions {
@@ -22,6 +23,8 @@ export interface StartServerOptions {
   clock?: Clock;
   /** Where log lines go instead of stdout; set settings.logLevel as well, as "silent" logs nothing. */
   logStream?: Writable;
+  /** Writes receipt files in place of the file system's own write (to play a full disk). */
+  writeReceipt?: ReceiptWriter;
 }
 
 export interface RunningServer {
@@ -61,6 +64,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       settings,
       clock: options.clock,
       logStream: options.logStream,
+      writeReceipt: options.writeReceipt,
     });
     if (options.seed !== false) {
       await seedDemoData(db, { passwords, uploadDir: settings.uploadDir, now: options.clock?.() });

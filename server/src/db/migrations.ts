@@ -185,6 +185,13 @@ const migrations: string[] = [
   ALTER TABLE users ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE sessions ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  CREATE INDEX uploads_uploader ON uploads(uploaded_by, created_at);
+  CREATE INDEX wallet_transactions_receipt ON wallet_transactions(receipt_file);
+  CREATE INDEX wallet_transactions_payout_receipt ON wallet_transactions(payout_receipt_file);
+  CREATE INDEX money_requests_receipt ON money_requests(receipt_file);
+  CREATE INDEX incomes_receipt ON incomes(receipt_file);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -3,6 +3,7 @@ import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import type { SignInThrottle } from './sign_in_throttle';
 import type { TokenService } from './tokens';
+import type { ReceiptWriter } from './uploads';
 
 export interface AppContext {
   db: Database;
@@ -12,6 +13,8 @@ export interface AppContext {
   /** Base of the links in replies: the configured public URL, else the listening address. */
   publicUrl: () => string;
   signInThrottle: SignInThrottle;
+  /** Writes receipt files; the file system's own write unless a test plays a full disk. */
+  writeReceipt?: ReceiptWriter;
 }
 
 export function nowIso(ctx: AppContext): string {

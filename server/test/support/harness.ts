@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { DEMO_EMAILS, type SeedPasswords } from '../../src/seed';
+import type { ReceiptWriter } from '../../src/services/uploads';
 import type { Settings } from '../../src/settings';
 import { type RunningServer, startServer } from '../../src/start_server';
 import type { LoginJson, TypeJson, WalletJson } from './shapes';
@@ -89,6 +90,7 @@ export async function startHarness(
     dbPath?: string;
     seed?: boolean;
     logStream?: Writable;
+    writeReceipt?: ReceiptWriter;
   } = {},
 ): Promise<Harness> {
   const clock = new TestClock();
@@ -99,6 +101,7 @@ export async function startHarness(
     seedPasswords: PASSWORDS,
     clock: clock.read,
     logStream: options.logStream,
+    writeReceipt: options.writeReceipt,
   });
   return { server, api: new Api(server.apiUrl), clock };
 }
