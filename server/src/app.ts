@@ -18,6 +18,7 @@ import { TokenService } from './services/tokens';
 import { scheduleUploadSweeps } from './services/upload_sweep';
 import type { ReceiptWriter } from './services/uploads';
 import { type Settings, requireUploadDirApart } from './settings';
+import { requireUploadFolder } from './storage_check';
 
 export interface AppOptions {
   db: Database;
@@ -142,6 +143,7 @@ function listeningUrl(app: FastifyInstance, settings: Settings): string {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   requireUploadDirApart(settings);
+  await requireUploadFolder(settings.uploadDir);
   const clock = options.clock ?? systemClock;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
