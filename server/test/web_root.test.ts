@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -41,7 +42,9 @@ const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
 
 const BUNDLE = '_expo/static/js/web/index-4bc872c42db509fa5c12d875d59cc16e.js';
 const FONT = 'assets/fonts/Vazirmatn-Regular.cdc140628f111dc1f6185775f968e379.woff2';
-const PAGE = '<!doctype html><html lang="fa" dir="rtl"><title>VELMARI</title></html>';
+const LAUNCH_SCRIPT = 'document.documentElement.dataset.launch="1"';
+const PAGE = `<!doctype html><html lang="fa" dir="rtl"><title>VELMARI</title><script>${LAUNCH_SCRIPT}</script><script src="/${BUNDLE}" defer></script></html>`;
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('base64');
 
 describe('the web root', () => {
   let h: Harness;
@@ -112,6 +115,53 @@ describe('the web root', () => {
     const reply = await rawGet(`${h.server.url}/favicon.ico`, 'br');
     expect(reply.status).toBe(200);
     expect(reply.headers['cache-control']).toBe(CACHE_REVALIDATE);
+  });
+
+  describe('security headers', () => {
+    const policyOf = (reply: RawReply) =>
+      new Map(
+        String(reply.headers['content-security-policy'])
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+
+    it.each(['/', '/index.html', '/home/wallets', `/${BUNDLE}`, `/${FONT}`, '/favicon.ico'])(
+      'are sent with %s',
+      async (url) => {
+        const reply = await rawGet(`${h.server.url}${url}`, 'br, gzip');
+        expect(reply.status).toBe(200);
+        expect(reply.headers).toMatchObject({
+          'x-frame-options': 'DENY',
+          'referrer-policy': 'no-referrer',
+          'x-content-type-options': 'nosniff',
+        });
+        expect(reply.headers['permissions-policy']).toMatch(/camera=\(\).*microphone=\(\)/);
+        const policy = policyOf(reply);
+        expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+        expect(policy.get('object-src')).toEqual(["'none'"]);
+        expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'data:']);
+        // The page's own inline script by its hash, and nothing else inline.
+        expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${sha256(LAUNCH_SCRIPT)}'`]);
+      },
+    );
+
+    it('follow a rebuilt page to the hash of its new launch script', async () => {
+      const rebuilt = 'window.rebuilt = true';
+      const page = PAGE.replace(LAUNCH_SCRIPT, rebuilt);
+      fs.writeFileSync(path.join(webRoot, 'index.html'), page);
+      const future = new Date(Date.now() + 60_000);
+      fs.utimesSync(path.join(webRoot, 'index.html'), future, future);
+      try {
+        const reply = await rawGet(`${h.server.url}/`);
+        expect(policyOf(reply).get('script-src')).toEqual([
+          "'self'",
+          `'sha256-${sha256(rebuilt)}'`,
+        ]);
+      } finally {
+        writeWithCopies('index.html', Buffer.from(PAGE));
+      }
+    });
   });
 
   it.each([

@@ -3,6 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { webRootSecurityHeaders } from './security_headers';
+
 /** For files whose name changes with their content: kept for a year, never asked about again. */
 export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 /** For files whose name stays (the page itself): asked about again on every use. */
@@ -25,9 +27,10 @@ export function cacheControlFor(relativePath: string): string {
  * Serves the web build from `webRoot`: the brotli or gzip copy the build wrote beside a file
  * when the browser accepts it, and each file with the caching its name allows. The page itself
  * (also the reply to any other path of the app, `reply.sendFile('index.html', webRoot)`) is
- * always revalidated.
+ * always revalidated. Every file carries the security headers (`webRootSecurityHeaders`).
  */
 export async function registerWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
+  const securityHeaders = webRootSecurityHeaders(webRoot);
   // The static files can set headers only on the raw response, where a Vary of Fastify's own
   // (CORS's "Origin") would replace theirs; both are sent.
   app.addHook('onSend', async (_request, reply) => {
@@ -45,6 +48,9 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string): Pr
     preCompressed: true,
     cacheControl: false,
     setHeaders(response, filePath) {
+      for (const [name, value] of Object.entries(securityHeaders())) {
+        response.setHeader(name, value);
+      }
       response.setHeader('Cache-Control', cacheControlFor(path.relative(webRoot, filePath)));
       response.setHeader('Vary', 'Accept-Encoding');
     },
