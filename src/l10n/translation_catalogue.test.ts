@@ -229,6 +229,8 @@ const later: readonly (readonly [key: string, placeholders?: readonly string[]])
   ['idle.warningTitle'],
   ['idle.warning', ['seconds']],
   ['idle.stay'],
+  ['throttle.seconds', ['seconds']],
+  ['throttle.minutes', ['minutes']],
 ];
 const laterNamespaces = new Set(later.map(([key]) => key.split('.')[0]));
 const isLater = (key: string) => laterNamespaces.has(key.split('.')[0]);

@@ -44,6 +44,21 @@ describe('LoginScreen', () => {
       'Invalid email or password',
     ],
     [
+      'the backend asks to wait 42 seconds after failed sign-ins',
+      json(429, { message: 'Too many failed sign-ins.' }, { 'Retry-After': '42' }),
+      fa.throttle.seconds.replace('{seconds}', '42'),
+    ],
+    [
+      'the backend asks to wait nine and a half minutes',
+      json(429, { message: 'Too many failed sign-ins.' }, { 'Retry-After': '570' }),
+      fa.throttle.minutes.replace('{minutes}', '10'),
+    ],
+    [
+      'the backend answers 429 without saying how long to wait',
+      json(429, { message: 'Too many failed sign-ins.' }),
+      'Too many failed sign-ins.',
+    ],
+    [
       'the reply is unusable',
       json(200, { refreshToken: 'r', user: userJson('shareholder') }),
       'TypeError: The reply has no text "accessToken"',

@@ -6,9 +6,11 @@ import { Button, Text } from 'react-native-paper';
 import { useLocale, useSession } from '../shell/app_context';
 import type { LocaleController } from '../l10n/locale_controller';
 import { failureText } from '../core/failure_text';
+import { formatUsd } from '../core/format';
 import { useIsShown } from '../hooks/use_is_shown';
 import { markMoment } from '../platform/user_timing';
 import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
+import { TooManyRequestsException } from '../services/api_client';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -31,9 +33,16 @@ const REFUSED_ROLE_MESSAGES: ReadonlySet<string> = new Set([
   'shareholder_only',
 ]);
 
+/** How long the backend asks to wait after too many failed sign-ins, in the screen's words. */
+function _waitText(seconds: number, t: LocaleController['t']): string {
+  if (seconds < 60) return t('throttle.seconds', { seconds: formatUsd(Math.max(1, seconds)) });
+  return t('throttle.minutes', { minutes: formatUsd(Math.ceil(seconds / 60)) });
+}
+
 /** What the screen says about a failed sign-in, in the language current at that moment. */
 function _errorTextFor(failure: unknown, t: LocaleController['t']): string {
   if (REFUSED_ROLE_MESSAGES.has(String(failure))) return t('login.unsupportedRole');
+  if (failure instanceof TooManyRequestsException) return _waitText(failure.retryAfterSeconds, t);
   return failureText(failure, t);
 }
 

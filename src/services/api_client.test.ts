@@ -15,6 +15,7 @@ import {
   ApiException,
   NetworkException,
   REFRESH_TOKEN_KEY,
+  TooManyRequestsException,
   USER_KEY,
 } from './api_client';
 
@@ -296,6 +297,23 @@ describe('request: error texts', () => {
     // The reason phrase stands in for a message only when the reply carried none.
     expect((error as ApiException).hasMessage).toBe(reply.reason === undefined);
     expect((error as ApiException).status).toBe(reply.status);
+  });
+});
+
+describe('request: a 429 and its Retry-After', () => {
+  const inNinetySeconds = () => new Date(Date.now() + 90_000).toUTCString();
+  it.each<[string, () => Record<string, string>, number | null]>([
+    ['seconds', () => ({ 'Retry-After': '120' }), 120],
+    ['an HTTP date', () => ({ 'Retry-After': inNinetySeconds() }), 90],
+    ['a text that is neither', () => ({ 'Retry-After': 'soon' }), null],
+    ['no header', () => ({}), null],
+  ])('given as %s', async (_name, headers, wait) => {
+    server().on('POST', '/auth/login', json(429, { message: 'Wait a while.' }, headers()));
+    const error = await failureOf(newClient().api.login('sara@pool.test', 'x'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe('Wait a while.');
+    if (wait === null) expect(error).not.toBeInstanceOf(TooManyRequestsException);
+    else expect((error as TooManyRequestsException).retryAfterSeconds).toBeCloseTo(wait, -1);
   });
 });
 

@@ -10,7 +10,7 @@ export {
   type CreatedShareholder,
   type ShareholderChanges,
 } from './admin_endpoints';
-export { ApiException, NetworkException } from './api_errors';
+export { ApiException, NetworkException, TooManyRequestsException } from './api_errors';
 export { type MyTransactions } from './investor_endpoints';
 export {
   ACCESS_TOKEN_KEY,

@@ -30,6 +30,22 @@ export class ApiException extends Error {
 }
 
 /**
+ * A refusal with status 429: the backend asks the client to wait `retryAfterSeconds` before
+ * trying again (its Retry-After), as after too many failed sign-ins. The message stays the
+ * backend's, so whoever shows any `ApiException` shows the same text.
+ */
+export class TooManyRequestsException extends ApiException {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+    hasMessage = true,
+  ) {
+    super(message, { hasMessage, status: 429 });
+    this.name = 'TooManyRequestsException';
+  }
+}
+
+/**
  * No reply at all: no network, a failed name lookup, a refused or broken connection. The
  * message is fixed so that nothing of the request (its headers above all) can leak into it.
  */

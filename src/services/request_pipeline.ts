@@ -2,7 +2,7 @@ import { charsetForContentType, decodeBytes } from '../core/charset_decoding';
 import { asJsonObject, member, readOptionalText, textForm, User } from '../models/models';
 import { readLocalFile, type LocalFileReader } from '../platform/file_reader';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { ApiException, NetworkException } from './api_errors';
+import { ApiException, NetworkException, TooManyRequestsException } from './api_errors';
 import { requireObject } from './reply_shapes';
 
 export type JsonObject = Record<string, unknown>;
@@ -70,7 +70,20 @@ interface _Reply {
   status: number;
   reason: string;
   contentType: string | null;
+  retryAfter: string | null;
   bytes: Uint8Array;
+}
+
+/**
+ * The wait a Retry-After header asks for, in whole seconds: a number of seconds, or an HTTP
+ * date; null when there is none that can be read.
+ */
+export function retryAfterSeconds(header: string | null, now: number): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? null : Math.max(0, Math.ceil((date - now) / 1000));
 }
 
 const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -236,6 +249,7 @@ export class RequestPipeline {
         status: response.status,
         reason: response.statusText,
         contentType: response.headers.get('content-type'),
+        retryAfter: response.headers.get('retry-after'),
         bytes,
       };
     } catch {
@@ -257,6 +271,10 @@ export class RequestPipeline {
   private _refusal(reply: _Reply): ApiException {
     const message = this._errMsg(reply);
     const status = reply.status;
+    const wait = status === 429 ? retryAfterSeconds(reply.retryAfter, Date.now()) : null;
+    if (wait !== null) {
+      return new TooManyRequestsException(message ?? reply.reason, wait, message !== null);
+    }
     return message === null
       ? new ApiException(reply.reason, { hasMessage: false, status })
       : new ApiException(message, { status });
