@@ -1,3 +1,5 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { migrate } from '../src/db/migrations';
 import { MESSAGES } from '../src/messages';
 import { DEMO_EMAILS, type Harness, startHarness } from './support/harness';
 import type { ErrorJson, ShareholderJson } from './support/shapes';
@@ -134,6 +136,35 @@ describe('digits typed on a Persian keyboard', () => {
       const again = await h.api.post('/shareholders', admin, { name: 'Again', email });
       expect(again.status).toBe(409);
     }
+  });
+
+  it('are rewritten in addresses stored before, unless that would merge two accounts', () => {
+    const db = new BetterSqlite3(':memory:');
+    migrate(db);
+    // A database from before the rewrite: its last step not yet applied.
+    const last = (
+      db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number }
+    ).v;
+    db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(last);
+    const user = db.prepare(
+      "INSERT INTO users (id, email, password_hash, role, created_at) VALUES (?, ?, 'x', 'shareholder', 'now')",
+    );
+    user.run('a', 'user٤٥٦@velmari.test');
+    user.run('b', 'user۷@velmari.test');
+    user.run('c', 'user7@velmari.test');
+    db.prepare(
+      "INSERT INTO shareholders (id, user_id, name, email, status, start_date, created_at) VALUES ('s', 'a', 'A', 'user٤٥٦@velmari.test', 'active', 'now', 'now')",
+    ).run();
+    migrate(db);
+    expect(db.prepare('SELECT id, email FROM users ORDER BY id').all()).toEqual([
+      { id: 'a', email: 'user456@velmari.test' },
+      { id: 'b', email: 'user۷@velmari.test' },
+      { id: 'c', email: 'user7@velmari.test' },
+    ]);
+    expect(db.prepare('SELECT email FROM shareholders').get()).toEqual({
+      email: 'user456@velmari.test',
+    });
+    db.close();
   });
 
   it('are kept as ASCII digits in a phone number', async () => {

@@ -1,5 +1,16 @@
 import type { Database } from 'better-sqlite3';
 
+/** `column` with its Persian and Arabic-Indic digits replaced by ASCII ones, as SQL. */
+function asciiDigitsSql(column: string): string {
+  let expression = column;
+  for (let digit = 0; digit <= 9; digit += 1) {
+    for (const zero of [0x06f0, 0x0660]) {
+      expression = `REPLACE(${expression}, '${String.fromCharCode(zero + digit)}', '${digit}')`;
+    }
+  }
+  return expression;
+}
+
 /** Ordered schema steps; each runs once, recorded in schema_migrations. Never edit a released step. */
 const migrations: string[] = [
   `
@@ -191,6 +202,14 @@ const migrations: string[] = [
   CREATE INDEX wallet_transactions_payout_receipt ON wallet_transactions(payout_receipt_file);
   CREATE INDEX money_requests_receipt ON money_requests(receipt_file);
   CREATE INDEX incomes_receipt ON incomes(receipt_file);
+  `,
+  // E-mail addresses are compared in ASCII digits; one stored in other digits is rewritten,
+  // unless that would make it another account's address.
+  `
+  UPDATE OR IGNORE users SET email = ${asciiDigitsSql('email')}
+   WHERE email <> ${asciiDigitsSql('email')};
+  UPDATE shareholders SET email = (SELECT u.email FROM users u WHERE u.id = shareholders.user_id)
+   WHERE user_id IS NOT NULL AND email <> ${asciiDigitsSql('email')};
   `,
 ];
 
