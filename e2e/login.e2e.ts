@@ -11,7 +11,8 @@ import {
   typeInto,
   waitForScreen,
 } from './support/app_page';
-import { DEMO_EMAILS } from './support/app_server';
+import { startServer } from '../server/src/start_server';
+import { DEMO_EMAILS, DEMO_PASSWORDS, WEB_ROOT } from './support/app_server';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { open, server } = setUpBrowserAndServer();
@@ -69,6 +70,38 @@ describe('signing in', () => {
     await expect(page.getByRole('alert').getAttribute('aria-live')).resolves.toBe('polite');
     await expect(page.getByRole('alert').textContent()).resolves.toBe(fa.login.needsNetwork);
     await context.close();
+  });
+
+  it('says how long to wait after too many failed sign-ins, with the right password too', async () => {
+    // A backend whose clock stands still once nine failures, a minute apart, have made the
+    // next attempt wait 16 seconds.
+    let now = Date.parse('2026-06-01T08:00:00Z');
+    const backend = await startServer({
+      settings: { webRoot: WEB_ROOT },
+      seedPasswords: DEMO_PASSWORDS,
+      clock: () => now,
+    });
+    try {
+      for (let failure = 0; failure < 9; failure += 1) {
+        now += 60_000;
+        const reply = await fetch(`${backend.apiUrl}/auth/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: DEMO_EMAILS.sara, password: 'a guess' }),
+        });
+        expect(reply.status).toBe(401);
+      }
+      const { page, context } = await open({ backend });
+      await waitForScreen(page, 'login-screen');
+      await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
+      await expect(byTestId(page, 'login-error').textContent()).resolves.toBe(
+        fa.throttle.seconds.replace('{seconds}', '16'),
+      );
+      await waitForScreen(page, 'login-screen');
+      await context.close();
+    } finally {
+      await backend.close();
+    }
   });
 
   it.each([
