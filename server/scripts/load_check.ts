@@ -32,11 +32,13 @@ async function call(
   url: string,
   token?: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<Reply> {
   const started = performance.now();
   const response = await fetch(base + url, {
     method,
     headers: {
+      ...headers,
       accept: 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
@@ -98,6 +100,7 @@ async function startServerProcess(dir: string, adminPassword: string) {
         VELMARI_DB: path.join(dir, 'load.sqlite'),
         VELMARI_UPLOAD_DIR: path.join(dir, 'uploads'),
         VELMARI_LOG_LEVEL: 'warn',
+        VELMARI_TRUSTED_PROXIES: '127.0.0.1',
         VELMARI_DEMO_ADMIN_PASSWORD: adminPassword,
         VELMARI_DEMO_SUPER_ADMIN_PASSWORD: crypto.randomBytes(12).toString('hex'),
         VELMARI_DEMO_SHAREHOLDER_PASSWORD: crypto.randomBytes(12).toString('hex'),
@@ -162,10 +165,15 @@ async function main() {
           201,
         ).body as { shareholder: { id: string }; password: string };
         const login = (
-          await call(api, 'POST', '/auth/login', undefined, {
-            email: `load${index}@velmari.test`,
-            password: created.password,
-          })
+          await call(
+            api,
+            'POST',
+            '/auth/login',
+            undefined,
+            { email: `load${index}@velmari.test`, password: created.password },
+            // Each client signs in from a device of its own, as the server's proxy reports it.
+            { 'x-forwarded-for': `10.0.${index >> 8}.${index & 255}` },
+          )
         ).body as { accessToken: string };
         await call(api, 'POST', '/users/accept-terms', login.accessToken);
         const wallets = expectStatus(

@@ -106,6 +106,16 @@ describe('failed sign-ins from one address', () => {
     expect(other.status).toBe(200);
   });
 
+  it('sent all at once over many accounts: no more are judged than the address may fail', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(`burst${i}@velmari.test`, WRONG)),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(8);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(22);
+    expect((await signIn(DEMO_EMAILS.mina, PASSWORDS.shareholder)).status).toBe(429);
+  });
+
   it('are not counted for sign-ins that succeed', async () => {
     for (let i = 0; i < 12; i += 1) {
       expect((await signIn(DEMO_EMAILS.mina, PASSWORDS.shareholder)).status).toBe(200);

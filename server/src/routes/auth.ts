@@ -48,6 +48,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         // A deactivated account's password was right: no guess.
         const deactivated = error instanceof HttpError && error.key === 'accountDeactivated';
         if (deactivated) attempt.succeeded();
+        else attempt.failed();
         note(deactivated ? 'refused' : 'failed');
         throw error;
       }

@@ -16,20 +16,27 @@ const FIRST_WAIT_MS = 1000;
 const MAX_KEYS = 100_000;
 
 export interface SignInAttempt {
-  /** The password was right: the account's failures are forgotten, and this one not counted. */
+  /** The password was right: the account's failures are forgotten. */
   succeeded(): void;
+  /** The password was wrong, or the attempt could not be judged. */
+  failed(): void;
 }
 
 /**
  * Slows down guessing: failed sign-ins are counted per account and per client address, and
  * once either has spent its free failures, each attempt waits a growing time after the last
- * one (1 s, 2 s, 4 s, …, at most the lock-out window). An attempt counts as failed from its
- * start, so that attempts sent all at once cannot slip in before the first one has been judged.
+ * one (1 s, 2 s, 4 s, …, at most the lock-out window). An attempt counts as a failure of its
+ * account from its start, so that guesses at one account sent all at once cannot slip in before
+ * the first one has been judged. An address counts only the attempts that failed, so that the
+ * people behind one address can sign in in turn, but may have no more attempts under way at
+ * once than its free failures, so that a burst of guesses over many accounts is cut off too.
  */
 export class SignInThrottle {
   // Times of the remembered failures, oldest first, by key; the map's order is the order in
   // which keys last failed.
   private readonly failures = new Map<string, number[]>();
+  // Attempts being judged, by address.
+  private readonly underWay = new Map<string, number>();
 
   constructor(
     private readonly clock: Clock,
@@ -43,21 +50,31 @@ export class SignInThrottle {
       this.allowedAt(accountKey(account), this.policy.accountFailures, now),
       this.allowedAt(addressKey(address), this.policy.addressFailures, now),
     );
-    return allowedAt > now ? Math.ceil((allowedAt - now) / 1000) : 0;
+    if (allowedAt > now) return Math.ceil((allowedAt - now) / 1000);
+    return (this.underWay.get(address) ?? 0) >= this.policy.addressFailures ? 1 : 0;
   }
 
-  /** Counts an attempt as a failure until it is told that it succeeded. */
+  /** Starts an attempt, counted as a failure of its account until it has succeeded. */
   begin(account: string, address: string): SignInAttempt {
     const now = this.clock();
-    const keys = [accountKey(account), addressKey(address)];
-    for (const key of keys) this.record(key, now);
+    this.record(accountKey(account), now);
+    this.underWay.set(address, (this.underWay.get(address) ?? 0) + 1);
     this.bound();
+    let ended = false;
+    const end = () => {
+      if (ended) return false;
+      ended = true;
+      const left = (this.underWay.get(address) ?? 1) - 1;
+      if (left > 0) this.underWay.set(address, left);
+      else this.underWay.delete(address);
+      return true;
+    };
     return {
       succeeded: () => {
-        this.failures.delete(keys[0]);
-        const times = this.failures.get(keys[1]);
-        const index = times?.lastIndexOf(now) ?? -1;
-        if (times && index >= 0) times.splice(index, 1);
+        if (end()) this.failures.delete(accountKey(account));
+      },
+      failed: () => {
+        if (end()) this.record(addressKey(address), this.clock());
       },
     };
   }
