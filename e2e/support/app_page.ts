@@ -59,8 +59,23 @@ export async function openApp(
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
+  watchContentPolicy(page);
   await page.goto(url);
   return { context, page };
+}
+
+const policyViolations: string[] = [];
+
+/** Notes every report of the page's content security policy blocking a script or a request. */
+function watchContentPolicy(page: Page): void {
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) policyViolations.push(message.text());
+  });
+}
+
+/** The content security policy violations of the app's pages reported since the last call. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
 }
 
 /**

@@ -1,6 +1,13 @@
 import type { Browser } from 'playwright-core';
 
-import { type Language, type OpenApp, type OpenAppOptions, openApp, signInTo } from './app_page';
+import {
+  type Language,
+  type OpenApp,
+  type OpenAppOptions,
+  openApp,
+  signInTo,
+  takePolicyViolations,
+} from './app_page';
 import { type RunningServer, startAppServer } from './app_server';
 import { launchChromium } from './browser';
 
@@ -40,6 +47,8 @@ export function setUpBrowserAndServer(): BrowserTestSetup {
   afterEach(async () => {
     await server?.close();
     server = undefined;
+    // Every test runs under the web root's content security policy, and nothing may break it.
+    expect(takePolicyViolations()).toEqual([]);
   });
 
   const running = {
