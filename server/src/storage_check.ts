@@ -8,6 +8,23 @@ function reason(error: unknown): string {
 }
 
 /**
+ * Why `folder` could not be made: creating a folder on a read-only disk or in a folder without
+ * write permission may report only ENOENT, so the nearest folder that exists is asked.
+ */
+function creationReason(folder: string, error: unknown): string {
+  let existing = path.dirname(folder);
+  while (!fs.existsSync(existing) && path.dirname(existing) !== existing) {
+    existing = path.dirname(existing);
+  }
+  try {
+    fs.accessSync(existing, fs.constants.W_OK);
+  } catch (denied) {
+    return `${reason(denied)} in ${existing}`;
+  }
+  return reason(error);
+}
+
+/**
  * Makes sure the database file can be created or written where it is configured, and says which
  * path and which setting to fix when it cannot.
  */
@@ -17,7 +34,9 @@ export function requireDatabaseFolder(dbPath: string): void {
   try {
     fs.mkdirSync(folder, { recursive: true });
   } catch (error) {
-    throw new Error(`The database folder ${folder} cannot be created (${reason(error)}); ${fix}.`);
+    throw new Error(
+      `The database folder ${folder} cannot be created (${creationReason(folder, error)}); ${fix}.`,
+    );
   }
   for (const [target, what] of [
     [folder, 'folder'],
@@ -46,14 +65,18 @@ export function databaseOpenError(dbPath: string, error: unknown): Error {
  */
 export async function requireUploadFolder(folder: string): Promise<void> {
   const probe = path.join(folder, `.write-check-${crypto.randomBytes(6).toString('hex')}`);
+  const fix = 'set VELMARI_UPLOAD_DIR to a folder the server may write to';
   try {
     await fs.promises.mkdir(folder, { recursive: true });
+  } catch (error) {
+    throw new Error(
+      `The upload folder ${folder} cannot be created (${creationReason(folder, error)}); ${fix}.`,
+    );
+  }
+  try {
     await fs.promises.writeFile(probe, '', { flag: 'wx' });
     await fs.promises.rm(probe);
   } catch (error) {
-    throw new Error(
-      `The upload folder ${folder} cannot be written to (${reason(error)}); set ` +
-        'VELMARI_UPLOAD_DIR to a folder the server may write to.',
-    );
+    throw new Error(`The upload folder ${folder} cannot be written to (${reason(error)}); ${fix}.`);
   }
 }

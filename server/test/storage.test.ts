@@ -72,6 +72,18 @@ const cases: [string, () => { dbPath: string; uploadDir: string }, string, RegEx
           'locked-uploads',
           /VELMARI_UPLOAD_DIR/,
         ],
+        [
+          'an upload folder to be made in a read-only folder, saying why',
+          () => {
+            lock('locked-uploads');
+            return {
+              dbPath: path.join(dir, 'db.sqlite'),
+              uploadDir: path.join(dir, 'locked-uploads', 'receipts', 'new'),
+            };
+          },
+          'locked-uploads',
+          /EACCES in .*locked-uploads\).*VELMARI_UPLOAD_DIR/,
+        ],
       ] as typeof cases)),
 ];
 
