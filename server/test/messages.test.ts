@@ -72,6 +72,64 @@ describe('the language of a reply', () => {
     );
   });
 
+  it.each([
+    [
+      'POST',
+      '/investment-types',
+      { name: 'Fund', code: 'F1', targetApyPercent: 'x' },
+      'targetApyPercent',
+      'بازده هدف سالانه',
+      'The target annual yield',
+    ],
+    [
+      'PUT',
+      '/users/admin/nobody/reset-password',
+      { newPassword: 'short' },
+      'newPassword',
+      'رمز عبور جدید',
+      'The new password',
+    ],
+    [
+      'PATCH',
+      '/settings/deposit-account',
+      { cardNumber: '1234' },
+      'cardNumber',
+      'شماره کارت',
+      'The card number',
+    ],
+    [
+      'PUT',
+      '/users/profile',
+      { phoneNumber: '\u0007' },
+      'phoneNumber',
+      'شماره تلفن',
+      'The phone number',
+    ],
+  ])(
+    'names the member in the words of the screens: %s %s',
+    async (method, path, body, member, fa, en) => {
+      const token = await h.api.token(DEMO_EMAILS.admin);
+      for (const [language, label] of [
+        ['fa', fa],
+        ['en', en],
+      ]) {
+        const reply = await h.api.call<ErrorJson>(method, path, {
+          token,
+          body,
+          headers: { 'accept-language': language },
+        });
+        expect(reply.status).toBe(400);
+        expect(reply.body.message).toContain(label);
+        expect(reply.body.message).not.toContain(member);
+      }
+    },
+  );
+
+  it('says طرح and رمز عبور as the screens do', () => {
+    const persian = Object.values(MESSAGES.fa).join(' ');
+    expect(persian).not.toMatch(/نوع سرمایه|گذرواژه/);
+  });
+
   it('translates the refusals of the framework too', async () => {
     const response = await fetch(`${h.server.apiUrl}/auth/login`, {
       method: 'POST',
