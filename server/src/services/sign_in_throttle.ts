@@ -28,8 +28,9 @@ export interface SignInAttempt {
  * one (1 s, 2 s, 4 s, …, at most the lock-out window). An attempt counts as a failure of its
  * account from its start, so that guesses at one account sent all at once cannot slip in before
  * the first one has been judged. An address counts only the attempts that failed, so that the
- * people behind one address can sign in in turn, but may have no more attempts under way at
- * once than its free failures, so that a burst of guesses over many accounts is cut off too.
+ * people behind one address can sign in in turn, but its attempts under way and its failures
+ * together may not exceed its free failures, so that a burst of guesses over many accounts is
+ * cut off too.
  */
 export class SignInThrottle {
   // Times of the remembered failures, oldest first, by key; the map's order is the order in
@@ -51,7 +52,11 @@ export class SignInThrottle {
       this.allowedAt(addressKey(address), this.policy.addressFailures, now),
     );
     if (allowedAt > now) return Math.ceil((allowedAt - now) / 1000);
-    return (this.underWay.get(address) ?? 0) >= this.policy.addressFailures ? 1 : 0;
+    // Attempts under way may all fail: together with the failures they must stay within the
+    // address's free ones, and once those are spent one at a time may be judged.
+    const failed = this.recent(addressKey(address), now).length;
+    const mayBeUnderWay = Math.max(1, this.policy.addressFailures - failed);
+    return (this.underWay.get(address) ?? 0) >= mayBeUnderWay ? 1 : 0;
   }
 
   /** Starts an attempt, counted as a failure of its account until it has succeeded. */
