@@ -2,10 +2,15 @@
 // login screen, pressing sign-in to the home screen, and pressing sign-in as the administrator
 // to the overview with its figures drawn, over several runs; then, for a shareholder, pressing
 // sign-in to the home tab with the balances drawn and a tab press to that tab drawn; and the
-// size of the web bundle. Needs the web build: npm run build:web && npx tsx e2e/bench_startup.ts [runs]
+// size of the web bundle. Needs the web build:
+//   npm run build:web && npx tsx e2e/bench_startup.ts [runs] [--cpu-slowdown=<rate>]
+// With --cpu-slowdown=4 every page runs on a CPU slowed four times (Chromium's throttling), as
+// on a low-end phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
 
 import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer, WEB_ROOT } from './support/app_server';
@@ -28,6 +33,35 @@ const TIMING_PROBE = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
 `;
+
+interface Options {
+  runs: number;
+  /** 1 runs at the machine's speed; 4 makes the page's CPU four times slower. */
+  cpuSlowdown: number;
+}
+
+function parseOptions(args: readonly string[]): Options {
+  let runs = 5;
+  let cpuSlowdown = 1;
+  for (const arg of args) {
+    const slowdown = /^--cpu-slowdown=(\d+(?:\.\d+)?)$/.exec(arg);
+    if (slowdown) cpuSlowdown = Number(slowdown[1]);
+    else if (/^\d+$/.test(arg)) runs = Number(arg);
+    else throw new Error(`unknown argument ${arg}: [runs] [--cpu-slowdown=<rate>]`);
+  }
+  if (runs < 1 || cpuSlowdown < 1) throw new Error('runs and the CPU slowdown are at least 1');
+  return { runs, cpuSlowdown };
+}
+
+/** A fresh context with a blank page, its CPU slowed by `cpuSlowdown` before anything loads. */
+async function openBlank(browser: Browser, cpuSlowdown: number) {
+  const opened = await openApp(browser, 'about:blank');
+  if (cpuSlowdown > 1) {
+    const cdp = await opened.context.newCDPSession(opened.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return opened;
+}
 
 interface Timings {
   toLogin: number;
@@ -73,14 +107,14 @@ const HOME_PROBE = `
  * seeded balances drawn, and pressing a destination of the bottom navigation to its tab
  * drawn; then the whole web bundle's gzipped size.
  */
-async function measureShareholderHome(runs: number) {
+async function measureShareholderHome({ runs, cpuSlowdown }: Options) {
   const server = await startAppServer();
   const browser = await launchChromium();
   const toBalances: number[] = [];
   const tabPresses: number[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      const { page, context } = await openApp(browser, 'about:blank');
+      const { page, context } = await openBlank(browser, cpuSlowdown);
       await page.addInitScript({ content: HOME_PROBE });
       await page.goto(server.url);
       await waitForScreen(page, 'login-screen');
@@ -111,7 +145,9 @@ async function measureShareholderHome(runs: number) {
     await server.close();
   }
   const gzipped = bundleSizes().reduce((sum, bundle) => sum + bundle.gzip, 0);
-  console.log(`Shareholder home, ${runs} cold runs:`);
+  console.log(
+    `Shareholder home${cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}x` : ''}, ${runs} cold runs:`,
+  );
   console.log(`  sign-in press -> balances:   ${summary(toBalances)}`);
   console.log(`  tab press -> tab drawn:      ${summary(tabPresses)}`);
   console.log(`  web bundle, all scripts:     ${(gzipped / 1024).toFixed(1)} KiB gzipped`);
@@ -128,13 +164,14 @@ function bundleSizes() {
 }
 
 async function main() {
-  const runs = Number(process.argv[2] ?? 5);
+  const options = parseOptions(process.argv.slice(2));
+  const { runs, cpuSlowdown } = options;
   const server = await startAppServer();
   const browser = await launchChromium();
   const results: Timings[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      const { page, context } = await openApp(browser, 'about:blank');
+      const { page, context } = await openBlank(browser, cpuSlowdown);
       await page.addInitScript({ content: TIMING_PROBE });
       await page.goto(server.url);
       await waitForScreen(page, 'login-screen');
@@ -145,7 +182,7 @@ async function main() {
       )) as number[];
       await context.close();
 
-      const admin = await openApp(browser, 'about:blank');
+      const admin = await openBlank(browser, cpuSlowdown);
       await admin.page.addInitScript({ content: TIMING_PROBE });
       await admin.page.goto(server.url);
       await waitForScreen(admin.page, 'login-screen');
@@ -166,7 +203,8 @@ async function main() {
     await server.close();
   }
 
-  console.log(`Headless Chromium, loopback, ${runs} cold runs (fresh browser context each):`);
+  const cpu = cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}x` : '';
+  console.log(`Headless Chromium, loopback${cpu}, ${runs} cold runs (fresh browser context each):`);
   console.log(`  navigation -> login screen:  ${summary(results.map((r) => r.toLogin))}`);
   console.log(`  sign-in press -> home:       ${summary(results.map((r) => r.signInToHome))}`);
   console.log(`  sign-in press -> overview:   ${summary(results.map((r) => r.signInToOverview))}`);
@@ -174,7 +212,7 @@ async function main() {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(`  bundle ${bundle.name}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzipped`);
   }
-  await measureShareholderHome(runs);
+  await measureShareholderHome(options);
 }
 
 main().catch((error: unknown) => {
