@@ -1,7 +1,7 @@
 // Two projects: plain logic (services, models, states, localization, the reference
 // backend) runs in Node with Node's own fetch; components run under the jest-expo preset,
 // whose global fetch is a native stub that must never meet a real server.
-const esmPackages = ['@material/material-color-utilities'];
+const esmPackages = ['@material/material-color-utilities', '@react-navigation'];
 const esmPattern = esmPackages.join('|');
 
 const components = (preset) => ({

@@ -77,8 +77,8 @@ async function expectMessage(page: Page, text: string) {
   await page.locator('[data-testid="message"]', { hasText: text }).waitFor({ state: 'visible' });
 }
 
-function historyDepth(page: Page): Promise<unknown> {
-  return page.evaluate(() => (history.state as Record<string, unknown> | null)?.velmariPages ?? 0);
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
 }
 
 describe('the settings in the browser', () => {
@@ -280,37 +280,26 @@ describe('the settings in the browser', () => {
     expect(offset).toBeGreaterThan(0);
 
     await openEntry(page, 'password', 'password-screen', 'password-current');
-    expect(await historyDepth(page)).toBe(1);
+    expect(pathOf(page)).toBe('/settings/password');
     await page.goBack();
     await byTestId(page, 'password-screen').waitFor({ state: 'detached' });
     await expect(scroller.evaluate((element) => element.scrollTop)).resolves.toBe(offset);
-    expect(await historyDepth(page)).toBe(0);
-    // Forward again opens nothing: the closed page is gone.
+    expect(pathOf(page)).toBe('/admin/settings');
+    // Forward again opens the page again, above the tab as it was.
     await page.goForward();
-    await page.waitForFunction(
-      () => !(history.state as Record<string, unknown> | null)?.velmariPages,
-    );
-    await expect(byTestId(page, 'password-screen').count()).resolves.toBe(0);
+    await byTestId(page, 'password-current').waitFor({ state: 'visible' });
+    await page.goBack();
+    await byTestId(page, 'password-screen').waitFor({ state: 'detached' });
+    await expect(scroller.evaluate((element) => element.scrollTop)).resolves.toBe(offset);
 
     await openEntry(page, 'profile', 'profile-screen', 'profile-firstName');
     await byTestId(page, 'profile-screen-app-bar-back').click();
     await byTestId(page, 'profile-screen').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => !(history.state as Record<string, unknown> | null)?.velmariPages,
-    );
+    await page.waitForURL((url) => url.pathname === '/admin/settings');
     await expect(scroller.evaluate((element) => element.scrollTop)).resolves.toBe(offset);
-    await expect(
-      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-    ).resolves.toBe('settings-profile');
-
-    // A reload forgets the open pages, and the history entries they left are stepped back over.
-    await openEntry(page, 'profile', 'profile-screen', 'profile-firstName');
-    await page.reload();
-    await waitForScreen(page, 'admin-home-screen');
     await page.waitForFunction(
-      () => !(history.state as Record<string, unknown> | null)?.velmariPages,
+      () => document.activeElement?.getAttribute('data-testid') === 'settings-profile',
     );
-    await expect(byTestId(page, 'profile-screen').count()).resolves.toBe(0);
     await context.close();
   });
 

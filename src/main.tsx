@@ -8,6 +8,7 @@ import { activitySignals } from './platform/activity_signals';
 import { appVisibility } from './platform/app_visibility';
 import { asyncStorageStore } from './platform/async_storage_store';
 import { deviceAuthentication } from './platform/device_authentication';
+import { initialLink } from './platform/initial_link';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
@@ -47,15 +48,22 @@ function createAppObjects(): AppObjects {
   };
 }
 
-let startUp: Promise<AppObjects> | null = null;
+interface _Started {
+  objects: AppObjects;
+  /** The link the app was opened with on a device. */
+  link: string | null;
+}
+
+let startUp: Promise<_Started> | null = null;
 
 /**
  * Creates the program's objects and restores the session, the language and the privacy
- * choice side by side, loading the fonts meanwhile; runs once however often it is asked. The
+ * choice side by side, loading the fonts and reading the link the app was opened with
+ * meanwhile; runs once however often it is asked. The
  * program opens whatever the outcome: a language that failed to load shows its keys, a font
  * that failed falls back to the platform's.
  */
-function startVelmari(): Promise<AppObjects> {
+function startVelmari(): Promise<_Started> {
   if (startUp) return startUp;
   let objects: AppObjects;
   try {
@@ -67,6 +75,7 @@ function startVelmari(): Promise<AppObjects> {
   const { locale } = objects;
   // Subscribed before any screen, so the platform knows the new direction before they redraw.
   locale.subscribe(() => applyTextDirection(locale.isRtl, locale.code));
+  const link = initialLink();
   startUp = Promise.allSettled([
     // The lock and the idle count follow whoever the restored session holds.
     objects.session
@@ -75,14 +84,15 @@ function startVelmari(): Promise<AppObjects> {
     locale.bootstrap(),
     objects.privacy.bootstrap(),
     loadVlmFonts(),
-  ]).then(() => {
+    link,
+  ]).then(async () => {
     applyTextDirection(locale.isRtl, locale.code);
-    return objects;
+    return { objects, link: await link };
   });
   return startUp;
 }
 
-type _StartUpOutcome = { objects: AppObjects } | { failure: string };
+type _StartUpOutcome = _Started | { failure: string };
 
 /**
  * The registered root: start-up, then `VelmariApp` with the objects reachable below it. A
@@ -94,9 +104,9 @@ export default function Velmari() {
   useEffect(() => {
     let mounted = true;
     startVelmari().then(
-      (objects) => {
+      (started) => {
         // Rendered in slices, the first screen never holds a slow phone's main thread for long.
-        if (mounted) startTransition(() => setOutcome({ objects }));
+        if (mounted) startTransition(() => setOutcome(started));
       },
       (failure: unknown) =>
         mounted &&
@@ -119,10 +129,10 @@ export default function Velmari() {
       </View>
     );
   }
-  const { objects } = outcome;
+  const { objects, link } = outcome;
   return (
     <AppObjectsProvider objects={objects}>
-      <VelmariApp />
+      <VelmariApp initialLink={link} />
     </AppObjectsProvider>
   );
 }

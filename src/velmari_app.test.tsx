@@ -7,32 +7,37 @@ import { renderApp } from './testing/render_app';
 import { json, ScriptedBackend } from './testing/scripted_backend';
 import { loginReply, userJson } from './testing/user_fixtures';
 
-jest.mock('./screens/home_screen', () => {
+// A page above the home: the profile's route, standing in for any account page.
+jest.mock('./screens/profile_edit_screen', () => {
   const { Text } = jest.requireActual('react-native');
   const { Button } = jest.requireActual('react-native-paper');
   const { useAppObjects, useLocale } = jest.requireActual('./shell/app_context');
-  const { useNavigator } = jest.requireActual('./shell/navigation_stack');
   const { useIsRtl } = jest.requireActual('./widgets/direction');
+  return {
+    ProfileEditScreen() {
+      const { t } = useLocale();
+      const { session } = useAppObjects();
+      const isRtl = useIsRtl();
+      return (
+        <>
+          <Text testID="account-page">{`${t('settings.title')} ${isRtl ? 'rtl' : 'ltr'}`}</Text>
+          <Button testID="account-logout" onPress={() => session.logout()}>
+            out
+          </Button>
+        </>
+      );
+    },
+  };
+});
 
-  function AccountPage() {
-    const { t } = useLocale();
-    const { session } = useAppObjects();
-    const isRtl = useIsRtl();
-    return (
-      <>
-        <Text testID="account-page">{`${t('settings.title')} ${isRtl ? 'rtl' : 'ltr'}`}</Text>
-        <Button testID="account-logout" onPress={() => session.logout()}>
-          out
-        </Button>
-      </>
-    );
-  }
-
+jest.mock('./screens/home_screen', () => {
+  const { Button } = jest.requireActual('react-native-paper');
+  const { useAppNavigation } = jest.requireActual('./shell/routes');
   return {
     HomeScreen() {
-      const navigator = useNavigator();
+      const navigation = useAppNavigation();
       return (
-        <Button testID="home-screen" onPress={() => navigator.push(<AccountPage />)}>
+        <Button testID="home-screen" onPress={() => navigation.navigate('profile')}>
           open
         </Button>
       );

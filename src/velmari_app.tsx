@@ -1,28 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdminHomeScreen } from './screens/admin_home_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
-import { TermsScreen } from './screens/terms_screen';
 import { windowMetrics } from './platform/window_metrics';
 import { useVlmTheme } from './theme/use_vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
 import { useLocale, useSession } from './shell/app_context';
-import { NavigationStack } from './shell/navigation_stack';
 import { AppGuard } from './shell/app_guard';
-import { chooseRootPage, type RootPage } from './root_page';
-
-// Keyed by page, so a page that returns (the login screen after a sign-out) starts afresh.
-const ROOT_PAGES: Record<RootPage, () => ReactElement> = {
-  login: () => <LoginScreen key="login" />,
-  terms: () => <TermsScreen key="terms" />,
-  adminHome: () => <AdminHomeScreen key="adminHome" />,
-  home: () => <HomeScreen key="home" />,
-};
+import { AppNavigator } from './shell/app_navigator';
+import { chooseRootPage } from './root_page';
 
 /**
  * The root component: picks the root page from the session and lays every page, the root
@@ -30,7 +18,7 @@ const ROOT_PAGES: Record<RootPage, () => ReactElement> = {
  * opened above a root page belong to it: when the session changes the root page (a sign-out,
  * a refused token refresh), they close with it, so nothing of the last user stays on screen.
  */
-export function VelmariApp() {
+export function VelmariApp({ initialLink = null }: { initialLink?: string | null }) {
   const session = useSession();
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
@@ -42,7 +30,12 @@ export function VelmariApp() {
       <DirectionRoot isRtl={locale.isRtl}>
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <AppGuard>
-            <NavigationStack key={rootPageName} root={ROOT_PAGES[rootPageName]()} />
+            <AppNavigator
+              rootPage={rootPageName}
+              initialLink={initialLink}
+              isRtl={locale.isRtl}
+              theme={theme}
+            />
           </AppGuard>
         </PaperProvider>
       </DirectionRoot>

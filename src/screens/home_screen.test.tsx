@@ -145,11 +145,10 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(refreshesOf(backend)).toBe(2));
   });
 
-  it('keeps every tab alive and shows the one chosen in the bottom navigation', async () => {
+  it('draws a tab when first chosen, keeps it after, and shows the one chosen', async () => {
     await renderApp(signedInShareholder(scriptInvestorReads(new ScriptedBackend())), 'en');
     expect(await screen.findByTestId('apy-0')).toBeOnTheScreen();
-    expect(screen.queryByTestId('wallets-tab')).toBeNull();
-    expect(screen.getByTestId('wallets-tab', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('wallets-tab', { includeHiddenElements: true })).toBeNull();
 
     openTab('wallets');
     expect(screen.getByTestId('wallets-tab')).toBeOnTheScreen();
@@ -161,6 +160,7 @@ describe('HomeScreen', () => {
     openTab('settings');
     expect(screen.getByTestId('settings-tab')).toBeOnTheScreen();
     expect(screen.queryByTestId('wallets-tab')).toBeNull();
+    expect(screen.getByTestId('wallets-tab', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -4,8 +4,8 @@ import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ACCESS_TOKEN_KEY, USER_KEY } from '../services/api_client';
-import { NavigationStack } from '../shell/navigation_stack';
 import { deferred } from '../testing/deferred';
+import { inNavigator } from '../testing/in_navigator';
 import { renderApp } from '../testing/render_app';
 import { renderInPage } from '../testing/render_in_page';
 import { json, type ScriptedReply } from '../testing/scripted_backend';
@@ -74,7 +74,7 @@ describe('SettingsTab', () => {
   );
 
   it('shows the shareholder layout and dashes without a user', async () => {
-    await renderInPage(<NavigationStack root={homesWithSettingsOnly.HomeScreen()} />);
+    await renderInPage(inNavigator(homesWithSettingsOnly.HomeScreen()));
     expect(screen.getByTestId('settings-email')).toHaveTextContent('—');
     expect(screen.getByTestId('settings-role')).toHaveTextContent('—');
     expect(entryIds()).toEqual([

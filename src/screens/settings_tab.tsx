@@ -1,10 +1,9 @@
-import { type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Switch, Text } from 'react-native-paper';
 
-import { BankAccountMode } from '../models/models';
 import { useAdmin, useLocale, useSession } from '../shell/app_context';
-import { useNavigator } from '../shell/navigation_stack';
+import { type PageRoute, useAppNavigation } from '../shell/routes';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from '../widgets/decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from '../widgets/direction';
@@ -22,9 +21,6 @@ import {
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { version } from '../app_version.json';
-import { BankAccountScreen } from './bank_account_screen';
-import { ChangePasswordScreen } from './change_password_screen';
-import { ProfileEditScreen } from './profile_edit_screen';
 import { SecuritySettings } from './security_settings';
 
 /** The program's version, as the settings show it: the stores' version and build number are made from it. */
@@ -40,21 +36,20 @@ const LANGUAGES = [
 ] as const;
 
 interface _Entry {
-  key: string;
+  key: PageRoute;
   title: string;
   icon: string;
-  page: () => ReactElement;
 }
 
 function EntryRow({ entry }: { entry: _Entry }) {
   const theme = useAppTheme();
   const isRtl = useIsRtl();
-  const navigator = useNavigator();
+  const navigation = useAppNavigation();
   return (
     <Pressable
       testID={`settings-${entry.key}`}
       accessibilityRole="button"
-      onPress={() => navigator.push(entry.page())}
+      onPress={() => navigation.navigate(entry.key)}
       style={({ pressed }) => [
         styles.row,
         pressed && { backgroundColor: theme.colors.surfaceVariant },
@@ -139,42 +134,16 @@ export function SettingsTab() {
     if (flows.shown.current) setSigningOut(false);
   };
 
+  // Each entry opens its page above the home; the bank pages differ by role.
   const entries: _Entry[] = [
-    {
-      key: 'profile',
-      title: t('profile.title'),
-      icon: 'account-outline',
-      page: () => <ProfileEditScreen />,
-    },
+    { key: 'profile', title: t('profile.title'), icon: 'account-outline' },
     ...(isAdminLike
-      ? [
-          {
-            key: 'depositAdmin',
-            title: t('bank.depositTitle'),
-            icon: 'bank-outline',
-            page: () => <BankAccountScreen mode={BankAccountMode.depositAdmin} />,
-          },
-        ]
-      : [
-          {
-            key: 'payout',
-            title: t('bank.payoutTitle'),
-            icon: 'cash-multiple',
-            page: () => <BankAccountScreen mode={BankAccountMode.payout} />,
-          },
-          {
-            key: 'depositView',
-            title: t('bank.depositView'),
-            icon: 'information-outline',
-            page: () => <BankAccountScreen mode={BankAccountMode.depositView} />,
-          },
-        ]),
-    {
-      key: 'password',
-      title: t('password.title'),
-      icon: 'lock-outline',
-      page: () => <ChangePasswordScreen />,
-    },
+      ? [{ key: 'depositAdmin', title: t('bank.depositTitle'), icon: 'bank-outline' } as const]
+      : ([
+          { key: 'payout', title: t('bank.payoutTitle'), icon: 'cash-multiple' },
+          { key: 'depositView', title: t('bank.depositView'), icon: 'information-outline' },
+        ] as const)),
+    { key: 'password', title: t('password.title'), icon: 'lock-outline' },
   ];
 
   const lineLook = [styles.accountLine, theme.vlm.fonts.regular];

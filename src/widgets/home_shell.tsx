@@ -1,48 +1,45 @@
-import type { ReactNode } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 
-import { KeptAliveTabs } from './kept_alive_tabs';
+import { NavigatorScene } from './navigator_scene';
 import { PrivacyAction } from './privacy_action';
 import { VlmAppBarAction } from './vlm_app_bar';
 import { VlmBottomNavigation, type VlmDestination } from './vlm_bottom_navigation';
-import { VlmPage } from './vlm_page';
+import { PageBottomBar, VlmPage } from './vlm_page';
+
+/** One tab of a home: its destination in the bottom bar, `key` naming its route. */
+export interface HomeShellTab extends VlmDestination {
+  component: ComponentType;
+}
 
 export interface HomeShellProps {
   title: string;
   /** The title bar's refresh action: its label, also its tooltip, and what it does. */
   refreshLabel: string;
   onRefresh: () => void;
-  /** One per tab, in the same order. */
-  destinations: readonly VlmDestination[];
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-  /** Every tab, created once by the caller (`useMemo`) and kept alive. */
-  tabs: readonly ReactNode[];
+  /** In the order of the bottom bar; each `key` is a route of the home's tabs. */
+  tabs: readonly HomeShellTab[];
   /**
    * Names the parts: `${testID}-screen`, `-app-bar`, `-privacy`, `-refresh`, `-nav` and
-   * `-tabs`.
+   * `-tabs-<index>`.
    */
   testID: string;
 }
 
+const Tabs = createBottomTabNavigator();
+
 /**
- * A home page: the title bar with the privacy and refresh actions, the tabs kept alive below
- * it, the selected one shown, and the bottom navigation between them.
+ * A home page: the title bar with the privacy and refresh actions, the tabs below it, and the
+ * bottom navigation between them. A tab is drawn when it is first shown and kept, with its
+ * state and scroll offsets, while another one is.
  */
-export function HomeShell({
-  title,
-  refreshLabel,
-  onRefresh,
-  destinations,
-  selectedIndex,
-  onSelect,
-  tabs,
-  testID,
-}: HomeShellProps) {
+export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: HomeShellProps) {
   return (
     <VlmPage
       testID={`${testID}-screen`}
       appBarTestID={`${testID}-app-bar`}
       title={title}
+      bottomBarInBody
       actions={
         <>
           <PrivacyAction testID={`${testID}-privacy`} />
@@ -55,16 +52,39 @@ export function HomeShell({
           />
         </>
       }
-      bottomBar={
-        <VlmBottomNavigation
-          testID={`${testID}-nav`}
-          destinations={destinations}
-          selectedIndex={selectedIndex}
-          onSelect={onSelect}
-        />
-      }
     >
-      <KeptAliveTabs testID={`${testID}-tabs`} selectedIndex={selectedIndex} tabs={tabs} />
+      <Tabs.Navigator
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        screenLayout={({ children, route }) => (
+          <NavigatorScene
+            testID={`${testID}-tabs-${tabs.findIndex((tab) => tab.key === route.name)}`}
+          >
+            {children}
+          </NavigatorScene>
+        )}
+        tabBar={({ state, navigation }) => (
+          <PageBottomBar>
+            <VlmBottomNavigation
+              testID={`${testID}-nav`}
+              destinations={tabs}
+              selectedIndex={state.index}
+              onSelect={(index) => {
+                const route = state.routes[index];
+                const press = navigation.emit({
+                  type: 'tabPress',
+                  target: route.key,
+                  canPreventDefault: true,
+                });
+                if (!press.defaultPrevented) navigation.navigate(route.name, route.params);
+              }}
+            />
+          </PageBottomBar>
+        )}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen key={tab.key} name={tab.key} component={tab.component} />
+        ))}
+      </Tabs.Navigator>
     </VlmPage>
   );
 }

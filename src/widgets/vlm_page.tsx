@@ -1,4 +1,12 @@
-import { type ReactNode, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,9 +25,22 @@ export interface VlmPageProps {
   backLabel?: string;
   /** Below the body, such as a bottom navigation bar; it keeps clear of the system area. */
   bottomBar?: ReactNode;
+  /**
+   * The body draws the page's bottom bar itself, inside a `PageBottomBar` (a navigator's tab
+   * bar): the page leaves the system area to it and keeps its messages above it.
+   */
+  bottomBarInBody?: boolean;
   children: ReactNode;
   testID?: string;
   appBarTestID?: string;
+}
+
+const ReportBottomBarHeight = createContext<((height: number) => void) | null>(null);
+
+/** The bottom bar of a page that draws it in its body (`bottomBarInBody`). */
+export function PageBottomBar({ children }: { children: ReactNode }) {
+  const report = useContext(ReportBottomBarHeight);
+  return <View onLayout={(event) => report?.(event.nativeEvent.layout.height)}>{children}</View>;
 }
 
 /**
@@ -43,6 +64,7 @@ function PageFrame({
   onBack,
   backLabel,
   bottomBar,
+  bottomBarInBody = false,
   children,
   testID,
   appBarTestID,
@@ -84,8 +106,12 @@ function PageFrame({
           backLabel={backLabel}
           testID={appBarTestID}
         />
-        <View style={styles.body}>{children}</View>
-        {bottomBar ? (
+        <View style={styles.body}>
+          <ReportBottomBarHeight.Provider value={setBottomBarHeight}>
+            {children}
+          </ReportBottomBarHeight.Provider>
+        </View>
+        {bottomBarInBody ? null : bottomBar ? (
           <View onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}>
             {bottomBar}
           </View>
@@ -96,7 +122,10 @@ function PageFrame({
       <DialogOutlet />
       <View
         pointerEvents="box-none"
-        style={[styles.messages, { bottom: bottomBar ? bottomBarHeight : insets.bottom }]}
+        style={[
+          styles.messages,
+          { bottom: bottomBar || bottomBarInBody ? bottomBarHeight : insets.bottom },
+        ]}
       >
         <MessageBar />
       </View>

@@ -1,0 +1,136 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  getStateFromPath,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { type ComponentType, useMemo } from 'react';
+import { Platform } from 'react-native';
+
+import { BankAccountMode } from '../models/models';
+import type { RootPage } from '../root_page';
+import { AdminHomeScreen } from '../screens/admin_home_screen';
+import { BankAccountScreen } from '../screens/bank_account_screen';
+import { ChangePasswordScreen } from '../screens/change_password_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { ProfileEditScreen } from '../screens/profile_edit_screen';
+import { TermsScreen } from '../screens/terms_screen';
+import type { VlmPaperTheme } from '../theme/vlm_theme';
+import { NavigatorScene } from '../widgets/navigator_scene';
+import { LINKING, ROUTES_OF, type Routes } from './routes';
+
+const Stack = createNativeStackNavigator<Routes>();
+
+function PayoutScreen() {
+  return <BankAccountScreen mode={BankAccountMode.payout} />;
+}
+
+function DepositViewScreen() {
+  return <BankAccountScreen mode={BankAccountMode.depositView} />;
+}
+
+function DepositAdminScreen() {
+  return <BankAccountScreen mode={BankAccountMode.depositAdmin} />;
+}
+
+const PAGES: Record<keyof Routes, ComponentType> = {
+  login: LoginScreen,
+  terms: TermsScreen,
+  shareholderHome: HomeScreen,
+  adminHome: AdminHomeScreen,
+  profile: ProfileEditScreen,
+  password: ChangePasswordScreen,
+  payout: PayoutScreen,
+  depositView: DepositViewScreen,
+  depositAdmin: DepositAdminScreen,
+};
+
+const ROOT_ROUTES = new Set<keyof Routes>(['login', 'terms', 'shareholderHome', 'adminHome']);
+
+const STACK_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  // In the browser a page is drawn over the one below it, which stays laid out (hidden by its
+  // scene), so that the scroll offsets of the page and tab it was opened from survive.
+  ...(Platform.OS === 'web' ? { presentation: 'containedTransparentModal' } : null),
+};
+
+const LINKING_WITH_HOMES = {
+  ...LINKING,
+  // An address of an account page opens it above the settings tab of the user's home: both
+  // homes are listed, and the one the user does not have is dropped with the other routes the
+  // user cannot reach.
+  getStateFromPath: (path: string, options?: Parameters<typeof getStateFromPath>[1]) => {
+    const state = getStateFromPath(path, options);
+    const top = state?.routes[state.routes.length - 1];
+    if (!state || !top || ROOT_ROUTES.has(top.name as keyof Routes)) return state;
+    const settings = { routes: [{ name: 'settings' }] };
+    return {
+      ...state,
+      index: 2,
+      routes: [{ name: 'home', state: settings }, { name: 'adminHome', state: settings }, top],
+    } as typeof state;
+  },
+};
+
+function navigationTheme(theme: VlmPaperTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.vlm.pageBackground,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
+export interface AppNavigatorProps {
+  rootPage: RootPage;
+  /** The link the app was started with on a device; the browser's address is read directly. */
+  initialLink: string | null;
+  isRtl: boolean;
+  theme: VlmPaperTheme;
+}
+
+/**
+ * The pages of the program with their addresses. Which routes exist follows the root page
+ * chosen from the session, so the session guards them: a route the user may not see is not
+ * there to reach, an address asked for before signing in is opened once the user has, and the
+ * pages of the last user go with their home on a sign-out.
+ */
+export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigatorProps) {
+  // Known at start-up, the link gives the first state at once: no empty frame before it.
+  const linking = useMemo(
+    () => ({ ...LINKING_WITH_HOMES, getInitialURL: () => initialLink }),
+    [initialLink],
+  );
+  return (
+    <NavigationContainer
+      linking={linking}
+      direction={isRtl ? 'rtl' : 'ltr'}
+      theme={navigationTheme(theme)}
+      documentTitle={{ formatter: () => 'VELMARI' }}
+    >
+      <Stack.Navigator
+        screenOptions={STACK_OPTIONS}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        screenLayout={({ children, route }) => (
+          <NavigatorScene takesFocus={!ROOT_ROUTES.has(route.name)}>{children}</NavigatorScene>
+        )}
+      >
+        {ROUTES_OF[rootPage].map((name) => (
+          <Stack.Screen key={name} name={name} component={PAGES[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

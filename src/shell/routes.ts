@@ -1,0 +1,96 @@
+import {
+  type LinkingOptions,
+  type NavigatorScreenParams,
+  type PathConfigMap,
+  useNavigation,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootPage } from '../root_page';
+
+/** The shareholder home's tabs, in the order of its bottom bar. */
+export type HomeTabs = {
+  home: undefined;
+  wallets: undefined;
+  activity: undefined;
+  settings: undefined;
+};
+
+/** The administrator home's tabs, in the order of its bottom bar. */
+export type AdminTabs = {
+  overview: undefined;
+  shareholders: undefined;
+  types: undefined;
+  reviews: undefined;
+  incomes: undefined;
+  settings: undefined;
+};
+
+/**
+ * Every page of the program. The root page (login, terms or a home) is chosen from the
+ * session; the account pages open above a home and exist only for the roles that may see them.
+ */
+export type Routes = {
+  login: undefined;
+  terms: undefined;
+  shareholderHome: NavigatorScreenParams<HomeTabs> | undefined;
+  adminHome: NavigatorScreenParams<AdminTabs> | undefined;
+  profile: undefined;
+  password: undefined;
+  /** The shareholder's payout account. */
+  payout: undefined;
+  /** The pool's deposit account, as a shareholder reads it. */
+  depositView: undefined;
+  /** The pool's deposit account, as an administrator keeps it. */
+  depositAdmin: undefined;
+};
+
+export type PageRoute = 'profile' | 'password' | 'payout' | 'depositView' | 'depositAdmin';
+
+/** The routes each root page offers; a route missing here cannot be reached by that user. */
+export const ROUTES_OF: Record<RootPage, readonly (keyof Routes)[]> = {
+  login: ['login'],
+  terms: ['terms'],
+  home: ['shareholderHome', 'profile', 'payout', 'depositView', 'password'],
+  adminHome: ['adminHome', 'profile', 'depositAdmin', 'password'],
+};
+
+/** The address of every page and tab on the web, and of the app's `velmari://` links. */
+export const PATHS: PathConfigMap<Routes> = {
+  login: 'login',
+  terms: 'terms',
+  shareholderHome: {
+    path: '',
+    screens: { home: '', wallets: 'wallets', activity: 'activity', settings: 'settings' },
+  },
+  adminHome: {
+    path: 'admin',
+    screens: {
+      overview: '',
+      shareholders: 'shareholders',
+      types: 'types',
+      reviews: 'reviews',
+      incomes: 'incomes',
+      settings: 'settings',
+    },
+  },
+  profile: 'settings/profile',
+  password: 'settings/password',
+  payout: 'settings/payout',
+  depositView: 'settings/deposit-account',
+  depositAdmin: 'admin/settings/deposit-account',
+};
+
+/** The app's link scheme on a device, as in app.config.ts. */
+export const LINK_PREFIX = 'velmari://';
+
+/** How addresses map to routes. */
+export const LINKING: LinkingOptions<Routes> = {
+  prefixes: [LINK_PREFIX],
+  config: { screens: PATHS },
+};
+
+/** The navigation of the calling page, typed by the route table. */
+export function useAppNavigation(): NativeStackNavigationProp<Routes> {
+  return useNavigation<NativeStackNavigationProp<Routes>>();
+}
