@@ -15,8 +15,26 @@ const ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const APP_ICON_SET = path.join(__dirname, 'src', 'theme', 'material_community_icons.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName, platform);
+
+// The navigator's packages each install their own copy of the same colour library; one of them
+// serves all, so the bundle carries it once.
+const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const NAVIGATION_COLOR = path.join(
+  __dirname,
+  'node_modules',
+  '@react-navigation',
+  'elements',
+  'node_modules',
+  'color',
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SETS.has(moduleName)) return context.resolveRequest(context, APP_ICON_SET, platform);
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return context.resolveRequest(context, NAVIGATION_COLOR, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
 

@@ -1,10 +1,4 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  getStateFromPath,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -23,7 +17,7 @@ import { ProfileEditScreen } from '../screens/profile_edit_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { NavigatorScene } from '../widgets/navigator_scene';
-import { LINKING, ROUTES_OF, type Routes } from './routes';
+import { isRootRoute, LINKING, ROUTES_OF, type Routes } from './routes';
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -51,31 +45,11 @@ const PAGES: Record<keyof Routes, ComponentType> = {
   depositAdmin: DepositAdminScreen,
 };
 
-const ROOT_ROUTES = new Set<keyof Routes>(['login', 'terms', 'shareholderHome', 'adminHome']);
-
 const STACK_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
   // In the browser a page is drawn over the one below it, which stays laid out (hidden by its
   // scene), so that the scroll offsets of the page and tab it was opened from survive.
   ...(Platform.OS === 'web' ? { presentation: 'containedTransparentModal' } : null),
-};
-
-const LINKING_WITH_HOMES = {
-  ...LINKING,
-  // An address of an account page opens it above the settings tab of the user's home: both
-  // homes are listed, and the one the user does not have is dropped with the other routes the
-  // user cannot reach.
-  getStateFromPath: (path: string, options?: Parameters<typeof getStateFromPath>[1]) => {
-    const state = getStateFromPath(path, options);
-    const top = state?.routes[state.routes.length - 1];
-    if (!state || !top || ROOT_ROUTES.has(top.name as keyof Routes)) return state;
-    const settings = { routes: [{ name: 'settings' }] };
-    return {
-      ...state,
-      index: 2,
-      routes: [{ name: 'home', state: settings }, { name: 'adminHome', state: settings }, top],
-    } as typeof state;
-  },
 };
 
 function navigationTheme(theme: VlmPaperTheme): Theme {
@@ -109,10 +83,7 @@ export interface AppNavigatorProps {
  */
 export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigatorProps) {
   // Known at start-up, the link gives the first state at once: no empty frame before it.
-  const linking = useMemo(
-    () => ({ ...LINKING_WITH_HOMES, getInitialURL: () => initialLink }),
-    [initialLink],
-  );
+  const linking = useMemo(() => ({ ...LINKING, getInitialURL: () => initialLink }), [initialLink]);
   return (
     <NavigationContainer
       linking={linking}
@@ -124,7 +95,7 @@ export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigat
         screenOptions={STACK_OPTIONS}
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
         screenLayout={({ children, route }) => (
-          <NavigatorScene takesFocus={!ROOT_ROUTES.has(route.name)}>{children}</NavigatorScene>
+          <NavigatorScene takesFocus={!isRootRoute(route.name)}>{children}</NavigatorScene>
         )}
       >
         {ROUTES_OF[rootPage].map((name) => (

@@ -1,4 +1,5 @@
 import {
+  getStateFromPath,
   type LinkingOptions,
   type NavigatorScreenParams,
   type PathConfigMap,
@@ -84,10 +85,44 @@ export const PATHS: PathConfigMap<Routes> = {
 /** The app's link scheme on a device, as in app.config.ts. */
 export const LINK_PREFIX = 'velmari://';
 
+const ROOT_ROUTES: ReadonlySet<string> = new Set<keyof Routes>([
+  'login',
+  'terms',
+  'shareholderHome',
+  'adminHome',
+]);
+
+/** Whether `name` is a root page (login, terms, a home) rather than a page opened above one. */
+export function isRootRoute(name: string): boolean {
+  return ROOT_ROUTES.has(name);
+}
+
+type _State = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/**
+ * The routes an address opens. An account page opens above the settings tab of the user's
+ * home: both homes are listed below it, and the one the user does not have is dropped with the
+ * other routes the user cannot reach.
+ */
+export function stateOfPath(path: string): _State | undefined {
+  const state = getStateFromPath<Routes>(path, { screens: PATHS });
+  const top = state?.routes[state.routes.length - 1];
+  if (!state || !top || isRootRoute(top.name)) return state;
+  const settings = { routes: [{ name: 'settings' }] };
+  return {
+    routes: [
+      { name: 'shareholderHome', state: settings },
+      { name: 'adminHome', state: settings },
+      top,
+    ],
+  };
+}
+
 /** How addresses map to routes. */
 export const LINKING: LinkingOptions<Routes> = {
   prefixes: [LINK_PREFIX],
   config: { screens: PATHS },
+  getStateFromPath: stateOfPath,
 };
 
 /** The navigation of the calling page, typed by the route table. */

@@ -54,6 +54,7 @@ export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: Home
       }
     >
       <Tabs.Navigator
+        backBehavior="fullHistory"
         screenOptions={{ headerShown: false, animation: 'none' }}
         screenLayout={({ children, route }) => (
           <NavigatorScene
