@@ -47,6 +47,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.velmari.app',
     versionCode: buildNumber(version),
+    // The system's back gesture previews the page below before the page closes.
+    predictiveBackGestureEnabled: true,
     adaptiveIcon: {
       foregroundImage: './assets/app/adaptive_foreground.png',
       backgroundColor: brand.background,

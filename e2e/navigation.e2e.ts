@@ -126,7 +126,7 @@ describe('the addresses of the pages in the browser', () => {
     await context.close();
   });
 
-  it('leads a signed-out visitor of an address through the login to that page', async () => {
+  it('leads a signed-out visitor of an address through the login to that tab', async () => {
     const { page, context } = await open();
     await waitForScreen(page, 'login-screen');
     await page.goto(`${server().url}/admin/reviews`);
@@ -135,6 +135,21 @@ describe('the addresses of the pages in the browser', () => {
     await waitForScreen(page, 'admin-home-screen');
     await waitForTab(page, 'admin-home', 3);
     expect(pathOf(page)).toBe('/admin/reviews');
+    await context.close();
+  });
+
+  it('leads a signed-out visitor of an account page through the login to it, and back to the settings', async () => {
+    const { page, context } = await open();
+    await waitForScreen(page, 'login-screen');
+    await page.goto(`${server().url}/settings/password`);
+    await waitForScreen(page, 'login-screen');
+    await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
+    await waitForPage(page, 'password-screen');
+    expect(pathOf(page)).toBe('/settings/password');
+    await byTestId(page, 'password-screen-app-bar-back').click();
+    await byTestId(page, 'password-screen').waitFor({ state: 'detached' });
+    await waitForTab(page, 'home', 3);
+    expect(pathOf(page)).toBe('/settings');
     await context.close();
   });
 

@@ -166,4 +166,33 @@ describe('the root page', () => {
     expect(screen.queryByTestId('account-page', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
   });
+
+  it.each([
+    ['signed in', () => storedSession('shareholder')],
+    [
+      'signed out, after the sign-in',
+      () =>
+        new ScriptedBackend()
+          .on('POST', '/auth/login', json(200, loginReply(userJson('shareholder'))))
+          .on('GET', '/users/profile', json(200, userJson('shareholder')))
+          .client(),
+    ],
+  ])('opens the page of the link the app was started with, %s', async (_case, client) => {
+    await renderApp(client(), 'en', { initialLink: 'velmari://settings/profile' });
+    if (screen.queryByTestId('login-screen')) {
+      expect(screen.queryByTestId('account-page')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('login-email'), 'sara@pool.test');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+      await act(() => fireEvent.press(screen.getByTestId('login-submit')));
+    }
+    expect(await screen.findByTestId('account-page')).toHaveTextContent(`${en.settings.title} ltr`);
+  });
+
+  it("keeps a shareholder on the home when the link leads to an administrator's page", async () => {
+    await renderApp(storedSession('shareholder'), 'en', {
+      initialLink: 'velmari://admin/settings/deposit-account',
+    });
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bank-screen', { includeHiddenElements: true })).toBeNull();
+  });
 });

@@ -17,7 +17,7 @@ import { ProfileEditScreen } from '../screens/profile_edit_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { NavigatorScene } from '../widgets/navigator_scene';
-import { isRootRoute, LINKING, ROUTES_OF, type Routes } from './routes';
+import { homeRouteOf, isRootRoute, LINKING, ROUTES_OF, type Routes, stateOfPath } from './routes';
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -82,8 +82,16 @@ export interface AppNavigatorProps {
  * pages of the last user go with their home on a sign-out.
  */
 export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigatorProps) {
-  // Known at start-up, the link gives the first state at once: no empty frame before it.
-  const linking = useMemo(() => ({ ...LINKING, getInitialURL: () => initialLink }), [initialLink]);
+  const home = homeRouteOf(rootPage);
+  const linking = useMemo(
+    () => ({
+      ...LINKING,
+      // Known at start-up, the link gives the first state at once: no empty frame before it.
+      getInitialURL: () => initialLink,
+      getStateFromPath: (path: string) => stateOfPath(path, home),
+    }),
+    [initialLink, home],
+  );
   return (
     <NavigationContainer
       linking={linking}

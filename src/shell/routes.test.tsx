@@ -38,16 +38,21 @@ describe('the route table', () => {
     expect(stateOfPath('/no/such/page')).toBeUndefined();
   });
 
-  it('opens an account page above the settings tab of either home, the one the user has', () => {
-    const routes = stateOfPath('/settings/password')?.routes ?? [];
-    expect(
-      routes.map((route) => [route.name, focusedPath(route.state?.routes as _Routes)]),
-    ).toEqual([
-      ['shareholderHome', ['settings']],
-      ['adminHome', ['settings']],
-      ['password', []],
-    ]);
-  });
+  it.each(['shareholderHome', 'adminHome'] as const)(
+    'opens an account page above the settings tab of the %s of a signed-in user, alone before',
+    (home) => {
+      const routes = stateOfPath('/settings/password', home)?.routes ?? [];
+      expect(
+        routes.map((route) => [route.name, focusedPath(route.state?.routes as _Routes)]),
+      ).toEqual([
+        [home, ['settings']],
+        ['password', []],
+      ]);
+      expect(stateOfPath('/settings/password')?.routes.map((route) => route.name)).toEqual([
+        'password',
+      ]);
+    },
+  );
 
   it('gives every route a path of its own, so that each page can be told apart by its address', () => {
     const paths = Object.keys(PATHS).map((name) =>

@@ -6,8 +6,10 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
 import type { RootPage } from '../root_page';
+import { useSession } from './app_context';
 
 /** The shareholder home's tabs, in the order of its bottom bar. */
 export type HomeTabs = {
@@ -99,33 +101,48 @@ export function isRootRoute(name: string): boolean {
 
 type _State = NonNullable<ReturnType<typeof getStateFromPath>>;
 
+export type HomeRoute = 'shareholderHome' | 'adminHome';
+
+/** The home route of a signed-in root page; none while nobody may enter. */
+export function homeRouteOf(rootPage: RootPage): HomeRoute | null {
+  if (rootPage === 'home') return 'shareholderHome';
+  return rootPage === 'adminHome' ? 'adminHome' : null;
+}
+
 /**
- * The routes an address opens. An account page opens above the settings tab of the user's
- * home: both homes are listed below it, and the one the user does not have is dropped with the
- * other routes the user cannot reach.
+ * The routes an address opens. With `home` known, an account page opens above that home's
+ * settings tab, as if opened from there.
  */
-export function stateOfPath(path: string): _State | undefined {
+export function stateOfPath(path: string, home: HomeRoute | null = null): _State | undefined {
   const state = getStateFromPath<Routes>(path, { screens: PATHS });
   const top = state?.routes[state.routes.length - 1];
-  if (!state || !top || isRootRoute(top.name)) return state;
-  const settings = { routes: [{ name: 'settings' }] };
-  return {
-    routes: [
-      { name: 'shareholderHome', state: settings },
-      { name: 'adminHome', state: settings },
-      top,
-    ],
-  };
+  if (!state || !top || !home || isRootRoute(top.name)) return state;
+  return { routes: [{ name: home, state: { routes: [{ name: 'settings' }] } }, top] };
 }
 
 /** How addresses map to routes. */
 export const LINKING: LinkingOptions<Routes> = {
   prefixes: [LINK_PREFIX],
   config: { screens: PATHS },
-  getStateFromPath: stateOfPath,
 };
 
 /** The navigation of the calling page, typed by the route table. */
 export function useAppNavigation(): NativeStackNavigationProp<Routes> {
   return useNavigation<NativeStackNavigationProp<Routes>>();
+}
+
+/**
+ * Closes the calling account page: back to the page below, or, for a page opened by a link
+ * before anyone had signed in, to the settings tab of the user's home.
+ */
+export function useCloseAccountPage(): () => void {
+  const navigation = useAppNavigation();
+  const isAdminLike = useSession().user?.isAdminLike ?? false;
+  return useCallback(() => {
+    if (navigation.canGoBack()) {
+      navigation.goBack();
+      return;
+    }
+    navigation.replace(isAdminLike ? 'adminHome' : 'shareholderHome', { screen: 'settings' });
+  }, [navigation, isAdminLike]);
 }

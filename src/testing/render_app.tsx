@@ -18,7 +18,8 @@ import { FakeActivitySignals, FakeAuthentication, FakeVisibility } from './fake_
  * default), and renders the root component. `privacyStore` holds the device's privacy choice
  * (none stored: a fresh device); `localeStore`, when given, holds the language in place of
  * `localeCode`. `deviceStore` holds the lock and idle settings; `authentication`, `visibility`
- * and `signals` stand in for the device (a phone with biometrics enrolled, in front, alone).
+ * and `signals` stand in for the device (a phone with biometrics enrolled, in front, alone);
+ * `initialLink` is the link the app was opened with.
  */
 export async function renderApp(
   api: ApiClient,
@@ -30,6 +31,7 @@ export async function renderApp(
     authentication = new FakeAuthentication(),
     visibility = new FakeVisibility(),
     signals = new FakeActivitySignals(),
+    initialLink = null,
   }: {
     privacyStore?: MemoryKeyValueStore;
     localeStore?: MemoryKeyValueStore;
@@ -37,6 +39,8 @@ export async function renderApp(
     authentication?: FakeAuthentication;
     visibility?: FakeVisibility;
     signals?: FakeActivitySignals;
+    /** The link the app is started with, as on a device. */
+    initialLink?: string | null;
   } = {},
 ) {
   const session = new SessionState(api);
@@ -53,7 +57,7 @@ export async function renderApp(
   ]);
   render(
     <AppObjectsProvider objects={{ session, invest, admin, locale, privacy, appLock, idle }}>
-      <VelmariApp />
+      <VelmariApp initialLink={initialLink} />
     </AppObjectsProvider>,
   );
   return { session, locale, invest, admin, privacy, appLock, idle };

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../shell/app_context';
-import { useAppNavigation } from '../shell/routes';
+import { useCloseAccountPage } from '../shell/routes';
 import { useAppTheme } from '../theme/vlm_theme';
 import { usePageFlows } from './page_flows';
 import { VlmButton } from './vlm_button';
@@ -19,12 +19,12 @@ export interface StackedPageProps {
 
 /** A page opened above a home: its title bar's back arrow closes it. */
 export function StackedPage({ title, children, testID }: StackedPageProps) {
-  const navigation = useAppNavigation();
+  const close = useCloseAccountPage();
   const { t } = useLocale();
   return (
     <VlmPage
       title={title}
-      onBack={() => navigation.goBack()}
+      onBack={close}
       backLabel={t('a11y.back')}
       testID={testID}
       appBarTestID={`${testID}-app-bar`}
@@ -110,7 +110,7 @@ export function FormField({ style, textDirection, ...props }: FormFieldProps) {
 export function useSaveFlow(savedText: string) {
   const [saving, setSaving] = useState(false);
   const flows = usePageFlows();
-  const navigation = useAppNavigation();
+  const close = useCloseAccountPage();
 
   const run = useCallback(
     async (work: () => Promise<unknown>) => {
@@ -120,12 +120,12 @@ export function useSaveFlow(savedText: string) {
         await work();
         if (shown.current) {
           flows.messages.show(savedText);
-          navigation.goBack();
+          close();
         }
       });
       if (shown.current) setSaving(false);
     },
-    [flows, navigation, savedText],
+    [flows, close, savedText],
   );
 
   return { saving, run, flows };
