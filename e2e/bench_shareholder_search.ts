@@ -156,11 +156,12 @@ interface Run {
 async function searchOnce(browser: Browser, url: string, all: readonly Created[]): Promise<Run> {
   const { page, context } = await openApp(browser, 'about:blank');
   await page.addInitScript({ content: TIMING_PROBE });
-  await page.goto(url);
+  // The shareholders tab's address: the sign-in leads to that tab, so it is the one drawn.
+  await page.goto(`${url}/admin/shareholders`);
   await waitForScreen(page, 'login-screen');
   await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
   await waitForScreen(page, 'admin-home-screen');
-  // The kept-alive shareholders tab draws its first card once the refresh has stored the list.
+  // The shareholders tab draws its first card once the refresh has stored the list.
   await byTestId(page, 'shareholder-0-title').waitFor({ state: 'attached' });
   const [clickAt, home, firstCard] = (await page.evaluate(
     '[window.__clickAt, window.__firstSeen["admin-home-screen"], window.__firstSeen["shareholder-0-title"]]',

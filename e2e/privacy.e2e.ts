@@ -109,7 +109,9 @@ describe('privacy mode in the browser', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
-    // The choice belongs to the device: a restart and another user find it.
+    // The choice belongs to the device: a restart and another user find it. The reload keeps the
+    // tab, so the home tab is chosen first.
+    await byTestId(page, 'home-nav-home').click();
     await page.reload();
     await waitForScreen(page, 'home-screen');
     await byTestId(page, 'apy-0').waitFor();

@@ -1,6 +1,6 @@
 import type { User } from './models/user';
 
-/** The four pages that can sit at the bottom of the navigation stack. */
+/** The four pages that can sit at the bottom of the page stack; each offers its own routes. */
 export type RootPage = 'login' | 'terms' | 'adminHome' | 'home';
 
 /** What the root page depends on: the session's getters. */
