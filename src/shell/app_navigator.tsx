@@ -92,11 +92,12 @@ export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigat
     }),
     [initialLink, home],
   );
+  const colours = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <NavigationContainer
       linking={linking}
       direction={isRtl ? 'rtl' : 'ltr'}
-      theme={navigationTheme(theme)}
+      theme={colours}
       documentTitle={{ formatter: () => 'VELMARI' }}
     >
       <Stack.Navigator
