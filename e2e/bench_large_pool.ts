@@ -1,7 +1,7 @@
 // The administrator's sign-in with a large pool, in headless Chromium against the reference
 // backend: from pressing sign-in to the administrator home put on the page, to the first frame
-// of the overview with its figures drawn, and to the hidden shareholder and review tabs' first
-// rows drawn, on loopback and under an emulated 1.6 Mbps down, 750 kbps up and 150 ms round
+// of the overview with its figures drawn, and to the shareholder and review tabs' first rows
+// drawn (each tab is drawn on its first visit, so both are visited once the overview shows), on loopback and under an emulated 1.6 Mbps down, 750 kbps up and 150 ms round
 // trip link; medians and ranges over several runs. Then the size and encoding of each reply of
 // the refresh, the backend's own time for the shareholder list, and how long fetching it holds
 // up another client's small request.
@@ -39,9 +39,9 @@ const NETWORKS: Network[] = [
 const WITH_PENDING = 100;
 const AT_ONCE = 16;
 
-// Notes, on the page's own clock, when the sign-in is pressed, when the administrator home is
-// put on the page, the frame after the overview first shows a figure other than zero, and
-// the frame after the hidden shareholder and review tabs hold their first rows.
+// Notes, on the page's own clock, when the sign-in is pressed (the first click), when the
+// administrator home is put on the page, the frame after the overview first shows a figure
+// other than zero, and the frame after the shareholder and review tabs hold their first rows.
 const TIMING_PROBE = `
   window.__seen = {};
   new MutationObserver(() => {
@@ -60,7 +60,9 @@ const TIMING_PROBE = `
       requestAnimationFrame(() => { window.__seen.lists = performance.now(); });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
+  document.addEventListener('click', () => {
+    if (window.__clickAt === undefined) window.__clickAt = performance.now();
+  }, true);
 `;
 
 interface Reply {
@@ -210,9 +212,10 @@ async function signInOnce(page: Page, url: string, network: Network): Promise<Ru
   });
   const replies = recordReplies(cdp);
   await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-  await page.waitForFunction('window.__seen.overview > 0 && window.__seen.lists > 0', undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction('window.__seen.overview > 0', undefined, { timeout: 60_000 });
+  await byTestId(page, 'admin-nav-shareholders').click();
+  await byTestId(page, 'admin-nav-reviews').click();
+  await page.waitForFunction('window.__seen.lists > 0', undefined, { timeout: 60_000 });
   // The refresh ends with the deposit account; its reply may still be under way.
   await byTestId(page, 'admin-overview-tab').waitFor({ state: 'attached' });
   await page.waitForFunction(
@@ -305,7 +308,7 @@ runBenchmark(
         `    sign-in press -> overview drawn:     ${range(measured.map((r) => r.toOverview))}`,
       );
       console.log(
-        `    sign-in press -> hidden lists drawn: ${range(measured.map((r) => r.toLists))}`,
+        `    sign-in press -> both lists drawn:   ${range(measured.map((r) => r.toLists))}`,
       );
       detail = measured[measured.length - 1].replies;
     }
