@@ -17,6 +17,7 @@ import { configuredApiBaseUrl } from './services/api_config';
 import { AdminState } from './state/admin_state';
 import { AppLockState } from './state/app_lock_state';
 import { IdleSignOutState } from './state/idle_sign_out_state';
+import { DisplayState } from './state/display_state';
 import { InvestState } from './state/invest_state';
 import { PrivacyState } from './state/privacy_state';
 import { SessionState } from './state/session_state';
@@ -45,6 +46,7 @@ function createAppObjects(): AppObjects {
     privacy: new PrivacyState(asyncStorageStore),
     appLock: new AppLockState(session, asyncStorageStore, deviceAuthentication, appVisibility),
     idle: new IdleSignOutState(session, asyncStorageStore, activitySignals, appVisibility),
+    display: new DisplayState(asyncStorageStore),
   };
 }
 
@@ -57,9 +59,9 @@ interface _Started {
 let startUp: Promise<_Started> | null = null;
 
 /**
- * Creates the program's objects and restores the session, the language and the privacy
- * choice side by side, loading the fonts and reading the link the app was opened with
- * meanwhile; runs once however often it is asked. The
+ * Creates the program's objects and restores the session, the language, the privacy choice
+ * and the display choices side by side, loading the fonts and reading the link the app was
+ * opened with meanwhile; runs once however often it is asked. The
  * program opens whatever the outcome: a language that failed to load shows its keys, a font
  * that failed falls back to the platform's.
  */
@@ -83,6 +85,7 @@ function startVelmari(): Promise<_Started> {
       .then(() => Promise.allSettled([objects.appLock.bootstrap(), objects.idle.bootstrap()])),
     locale.bootstrap(),
     objects.privacy.bootstrap(),
+    objects.display.bootstrap(),
     loadVlmFonts(),
     link,
   ]).then(async () => {

@@ -231,6 +231,11 @@ const later: readonly (readonly [key: string, placeholders?: readonly string[]])
   ['idle.stay'],
   ['throttle.seconds', ['seconds']],
   ['throttle.minutes', ['minutes']],
+  ['display.title'],
+  ['display.hint'],
+  ['display.persianDigits'],
+  ['display.solarHijriDates'],
+  ['display.persianTerms'],
 ];
 const laterNamespaces = new Set(later.map(([key]) => key.split('.')[0]));
 const isLater = (key: string) => laterNamespaces.has(key.split('.')[0]);

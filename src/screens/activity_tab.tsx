@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useInvest, useLocale } from '../shell/app_context';
 import { figurePart, RowCard, type RowPart, sentencePart } from '../widgets/row_card';
+import { useDateFormat } from '../widgets/date_format';
+import { useTermFormat } from '../widgets/display_formats';
 import { Heading, HintText, useAmountFormat, useShareFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
-import { dateFormat } from '../core/date_format';
 
 const PROFITS_SHOWN = 30;
 const REQUESTS_SHOWN = 20;
@@ -41,11 +42,11 @@ function Section({
  */
 export function ActivityTab() {
   const invest = useInvest();
-  const locale = useLocale();
-  const { t } = locale;
+  const { t } = useLocale();
   const amount = useAmountFormat();
   const share = useShareFormat();
-  const formatDate = dateFormat(locale.code);
+  const formatDate = useDateFormat();
+  const term = useTermFormat();
   const dateParts = (date: Date | undefined): RowPart[] =>
     date ? [figurePart(formatDate(date))] : [];
 
@@ -68,7 +69,7 @@ export function ActivityTab() {
       testID={`${kind}-${index}`}
       titleBold={false}
       title={amount(request.amount)}
-      subtitle={[request.status, ...dateParts(request.createdAt)]}
+      subtitle={[term(request.status), ...dateParts(request.createdAt)]}
     />
   );
   const walletTxRow = (tx: WalletTransaction, index: number) => (
@@ -76,9 +77,9 @@ export function ActivityTab() {
       key={tx.id || index}
       testID={`wallet-tx-${index}`}
       titleBold={false}
-      title={[tx.type, figurePart(amount(tx.amount))]}
+      title={[term(tx.type), figurePart(amount(tx.amount))]}
       subtitle={[
-        ...[tx.status, tx.description ?? ''].filter((part) => part !== ''),
+        ...[term(tx.status), tx.description ?? ''].filter((part) => part !== ''),
         ...dateParts(tx.createdAt),
       ]}
     />

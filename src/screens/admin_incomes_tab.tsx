@@ -22,7 +22,14 @@ import { useDateFormat } from '../widgets/date_format';
 import { VlmTextButton } from '../widgets/vlm_text_button';
 import { MaskedText } from '../widgets/amount_mask';
 import { FigureText } from '../widgets/figure_text';
-import { Heading, HintText, NameText, useAmountFormat, useShareFormat } from '../widgets/texts';
+import { useTermFormat } from '../widgets/display_formats';
+import {
+  Heading,
+  HintText,
+  NameText,
+  useAmountFormat,
+  useSharePercentFormat,
+} from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
 
@@ -33,10 +40,14 @@ function localDateText(now: Date): string {
 }
 
 /** Voided first, whatever the status; then a draft; otherwise the status as stored. */
-function statusLabel(income: Income, t: (key: string) => string): string {
+function statusLabel(
+  income: Income,
+  t: (key: string) => string,
+  term: (value: string) => string,
+): string {
   if (income.voidedAt !== undefined) return t('admin.voided');
   if (income.status === 'draft') return t('activity.draft');
-  return income.status ?? '—';
+  return income.status === undefined ? '—' : term(income.status);
 }
 
 function PreviewDialog({
@@ -51,7 +62,7 @@ function PreviewDialog({
 }) {
   const { t } = useLocale();
   const theme = useAppTheme();
-  const share = useShareFormat();
+  const sharePercent = useSharePercentFormat();
   const usd = useAmountFormat();
   const estimates =
     amount === null
@@ -91,7 +102,7 @@ function PreviewDialog({
                 style={[textStyle, theme.vlm.fonts.bold]}
                 testID={`preview-${index}-share`}
               >
-                {`${share(row.percentage)}%`}
+                {sharePercent(row.percentage)}
               </FigureText>
               {estimates ? (
                 <MaskedText
@@ -281,12 +292,17 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
   const theme = useAppTheme();
   const amount = useAmountFormat();
   const formatDate = useDateFormat();
+  const term = useTermFormat();
   const testID = `income-${index}`;
   const open = income.status === 'draft' && income.voidedAt === undefined;
   const receipt = income.receiptFile;
   const typeName = admin.types.find((type) => type.id === income.investmentTypeId)?.name ?? '—';
   const date = income.depositDate ?? income.createdAt;
-  const facts = joinParts([typeName, ...(date ? [formatDate(date)] : []), statusLabel(income, t)]);
+  const facts = joinParts([
+    typeName,
+    ...(date ? [formatDate(date)] : []),
+    statusLabel(income, t, term),
+  ]);
   const voidIncome = async () => {
     if (!(await confirmVoid(flows.dialogs, t, amount(income.amount), typeName))) return;
     if (flows.shown.current) await flows.attempt(() => admin.voidIncome(income.id));

@@ -6,6 +6,7 @@ import { useAdmin, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from '../widgets/direction';
+import { useCountFormat } from '../widgets/display_formats';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress, RefreshError } from '../widgets/load_states';
 import { figurePart, RowCard } from '../widgets/row_card';
@@ -15,7 +16,7 @@ import {
   HintText,
   hintColor,
   useAmountFormat,
-  useShareFormat,
+  useSharePercentFormat,
 } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 
@@ -34,12 +35,12 @@ function _KpiCard({ title, value, highlight, testID }: KpiCardProps) {
 }
 
 function TopShareholderRow({ holder, index }: { holder: TopShareholder; index: number }) {
-  const share = useShareFormat();
+  const sharePercent = useSharePercentFormat();
   return (
     <RowCard
       testID={`admin-top-${index}`}
       title={holder.name}
-      subtitle={[figurePart(`${share(holder.percentOfTotal)}%`)]}
+      subtitle={[figurePart(sharePercent(holder.percentOfTotal))]}
       trailing={
         <AmountText
           usd={holder.capital}
@@ -85,6 +86,7 @@ export function AdminOverviewTab() {
   const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
+  const count = useCountFormat();
   const { overview, types } = admin;
   const pending = (overview?.pendingTransactions ?? 0) + admin.pendingRequests.length;
   const topShareholders = overview?.topShareholders ?? [];
@@ -139,13 +141,17 @@ export function AdminOverviewTab() {
         <_KpiCard
           testID="admin-kpi-shareholders"
           title={t('admin.shareholders')}
-          value={overview ? `${overview.shareholdersActive} / ${overview.shareholdersTotal}` : null}
+          value={
+            overview
+              ? `${count(overview.shareholdersActive)} / ${count(overview.shareholdersTotal)}`
+              : null
+          }
           highlight={false}
         />
         <_KpiCard
           testID="admin-kpi-pending"
           title={t('admin.pending')}
-          value={overview ? String(pending) : null}
+          value={overview ? count(pending) : null}
           highlight={false}
         />
       </FigureRow>

@@ -9,6 +9,7 @@ import type { ReviewDecision } from '../state/admin_state';
 import { AccountLines } from '../widgets/account_lines';
 import { useDateFormat } from '../widgets/date_format';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
+import { useTermFormat } from '../widgets/display_formats';
 import { type Fact, FactRows } from '../widgets/fact_rows';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { joinParts } from '../widgets/row_card';
@@ -104,9 +105,15 @@ export function showReviewSheet(
 }
 
 /** "Deposit · wallet transaction": the item's type, translated where it is known, and source. */
-function kindText(item: ReviewItem, t: (key: string) => string): string {
+function kindText(
+  item: ReviewItem,
+  t: (key: string) => string,
+  term: (value: string) => string,
+): string {
   const type =
-    item.type === 'deposit' || item.type === 'withdrawal' ? t(`review.${item.type}`) : item.type;
+    item.type === 'deposit' || item.type === 'withdrawal'
+      ? t(`review.${item.type}`)
+      : term(item.type);
   return joinParts([type, t(`review.${item.source}`)]);
 }
 
@@ -165,6 +172,7 @@ interface ReviewSheetProps extends ReviewSheetOptions {
 
 function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewSheetProps) {
   const { t } = useLocale();
+  const term = useTermFormat();
   const { session } = useAppObjects();
   const theme = useAppTheme();
   const [note, setNote] = useState('');
@@ -210,7 +218,7 @@ function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewShee
           style={[styles.kind, theme.vlm.fonts.bold]}
           color={theme.colors.primary}
         >
-          {kindText(item, t)}
+          {kindText(item, t, term)}
         </BodyText>
         <FactRows facts={facts} testID="review-facts" />
         {payoutAccount ? <PayoutSection account={payoutAccount} /> : null}

@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { figurePart, joinParts, RowCard, type RowPart } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
+import { useTermFormat } from '../widgets/display_formats';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import {
@@ -159,6 +160,7 @@ const PendingReviews = memo(function PendingReviews({
 }: PendingReviewsProps) {
   const { t } = useLocale();
   const amount = useAmountFormat();
+  const term = useTermFormat();
   const pendingRequests = useMemo(() => pendingRequestsOf(requests), [requests]);
 
   const transactionRow = (tx: WalletTransaction, index: number) => {
@@ -167,8 +169,8 @@ const PendingReviews = memo(function PendingReviews({
       !tx.shareholderName && tx.shareholderEmail
         ? { ltr: tx.shareholderEmail }
         : nameOf(tx.shareholderName);
-    const titleParts = [who, tx.type];
-    const title = joinParts([nameOf(tx.shareholderName, tx.shareholderEmail), tx.type]);
+    const titleParts = [who, term(tx.type)];
+    const title = joinParts([nameOf(tx.shareholderName, tx.shareholderEmail), term(tx.type)]);
     return (
       <RowCard
         key={tx.id || index}
@@ -188,7 +190,7 @@ const PendingReviews = memo(function PendingReviews({
   };
 
   const requestRow = (request: WithdrawalRequest, index: number) => {
-    const titleParts = [nameOf(request.shareholderName), request.type];
+    const titleParts = [nameOf(request.shareholderName), term(request.type)];
     const title = joinParts(titleParts);
     return (
       <RowCard
@@ -243,6 +245,7 @@ export function AdminReviewsTab() {
   const pageFlows = usePageFlows();
   const state = useAdminReviewsTabState();
   const formatDate = useDateFormat();
+  const term = useTermFormat();
   const { guard } = state;
   const api = session.api;
   const transactions = useDeferredValue(admin.pendingTransactions);
@@ -278,10 +281,10 @@ export function AdminReviewsTab() {
       key={tx.id || index}
       testID={`report-${index}`}
       titleBold={false}
-      title={[nameOf(tx.shareholderName), tx.type]}
+      title={[nameOf(tx.shareholderName), term(tx.type)]}
       subtitle={[
         figurePart(amount(tx.amount)),
-        tx.status,
+        term(tx.status),
         ...(tx.createdAt ? [figurePart(formatDate(tx.createdAt))] : []),
       ]}
     />

@@ -14,6 +14,7 @@ import type { DialogControl, Dialogs } from '../widgets/dialogs';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { RowCard } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
+import { useTermFormat } from '../widgets/display_formats';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
@@ -275,12 +276,13 @@ const ShareholderCard = memo(function ShareholderCard({
 }) {
   const { t } = useLocale();
   const amount = useAmountFormat();
+  const term = useTermFormat();
   const active = shareholder.status === 'active';
   const testID = `shareholder-${index}`;
   const amounts = [
     t('rows.capital', { amount: amount(shareholder.capitalBalance.usd) }),
     t('rows.available', { amount: amount(shareholder.availableBalance.usd) }),
-    shareholder.status,
+    term(shareholder.status),
   ];
   return (
     <RowCard

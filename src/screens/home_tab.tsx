@@ -5,12 +5,13 @@ import type { ApyEstimate } from '../models/models';
 import { useInvest, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
-import { formatUsd } from '../core/format';
 import { balanceSeries } from '../state/balance_series';
 import { BalanceChart } from '../widgets/balance_chart';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress } from '../widgets/load_states';
 import { textAlignStart } from '../widgets/direction';
+import { useDateFormat } from '../widgets/date_format';
+import { useNumberFormat } from '../widgets/display_formats';
 import {
   AmountText,
   Heading,
@@ -22,11 +23,11 @@ import {
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
-import { dateFormat } from '../core/date_format';
 
 function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) {
   const theme = useAppTheme();
   const { t } = useLocale();
+  const number = useNumberFormat();
   const testID = `apy-${index}`;
   const figure = (label: string, usd: number, id: string) => (
     <View style={styles.figure}>
@@ -51,7 +52,7 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
         testID={`${testID}-target`}
         style={[styles.apyTarget, textAlignStart, { color: theme.colors.onSurface }]}
       >
-        {t('home.targetApy', { pct: formatUsd(estimate.targetApyPercent) })}
+        {t('home.targetApy', { pct: number(estimate.targetApyPercent) })}
       </Text>
       <View style={styles.figures}>
         {figure(t('home.daily'), estimate.estimatedDailyUsd, `${testID}-daily`)}
@@ -68,9 +69,10 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
 export function HomeTab() {
   const invest = useInvest();
   const session = useSession();
-  const { t, code } = useLocale();
+  const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
+  const formatDate = useDateFormat();
   const { shareholder, apyEstimates } = invest;
 
   let apyArea;
@@ -110,7 +112,7 @@ export function HomeTab() {
           highlight={false}
         />
       </FigureRow>
-      <BalanceChart series={balanceSeries(invest)} formatDate={dateFormat(code)} />
+      <BalanceChart series={balanceSeries(invest)} formatDate={formatDate} />
       <Heading level="section">{t('home.apyTitle')}</Heading>
       {apyArea}
       {invest.error !== null ? (

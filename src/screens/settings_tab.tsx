@@ -21,6 +21,7 @@ import {
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { version } from '../app_version.json';
+import { PersianDisplayCard } from './persian_display_card';
 import { SecuritySettings } from './security_settings';
 
 /** The program's version, as the settings show it: the stores' version and build number are made from it. */
@@ -115,7 +116,8 @@ function roleName(role: string | undefined, t: (key: string) => string): string 
 
 /**
  * The last tab of both homes: the signed-in account, the account pages, for administrators
- * the automatic approval of wallet transactions, the language, the version and the sign-out.
+ * the automatic approval of wallet transactions, the language, in Persian the display
+ * choices, the version and the sign-out.
  */
 export function SettingsTab() {
   const session = useSession();
@@ -196,6 +198,7 @@ export function SettingsTab() {
             testID="settings-languages"
           />
         </VlmCard>
+        {locale.code === 'fa' ? <PersianDisplayCard /> : null}
       </View>
       <HintText testID="settings-version" style={styles.version}>
         {withLtrIdentifier((slot) => t('settings.version', { version: slot }), VERSION_TEXT)}

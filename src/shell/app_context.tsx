@@ -5,6 +5,7 @@ import type { LocaleController } from '../l10n/locale_controller';
 import type { AdminState } from '../state/admin_state';
 import type { AppLockState } from '../state/app_lock_state';
 import type { IdleSignOutState } from '../state/idle_sign_out_state';
+import type { DisplayState } from '../state/display_state';
 import type { InvestState } from '../state/invest_state';
 import type { PrivacyState } from '../state/privacy_state';
 import type { SessionState } from '../state/session_state';
@@ -18,6 +19,7 @@ export interface AppObjects {
   readonly privacy: PrivacyState;
   readonly appLock: AppLockState;
   readonly idle: IdleSignOutState;
+  readonly display: DisplayState;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -73,4 +75,9 @@ export function useAppLock(): AppLockState {
 /** The idle sign-out; the calling component redraws whenever it notifies. */
 export function useIdleSignOut(): IdleSignOutState {
   return useObservable(useAppObjects().idle);
+}
+
+/** The Persian display choices; the calling component redraws whenever they change. */
+export function useDisplay(): DisplayState {
+  return useObservable(useAppObjects().display);
 }

@@ -8,6 +8,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../services/api_client';
 import { AppObjectsProvider } from '../shell/app_context';
 import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
+import { DisplayState } from '../state/display_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { deviceObjects } from './fake_device';
@@ -68,6 +69,7 @@ export async function renderAdminTab(
     locale,
     privacy: new PrivacyState(new MemoryKeyValueStore()),
     ...deviceObjects(session),
+    display: new DisplayState(new MemoryKeyValueStore()),
   };
   const view = render(
     <AppObjectsProvider objects={objects}>

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { AppObjectsProvider } from '../shell/app_context';
 import { AdminState } from '../state/admin_state';
 import { InvestState } from '../state/invest_state';
+import { DisplayState } from '../state/display_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { deviceObjects } from './fake_device';
@@ -40,6 +41,7 @@ export async function renderInPage(
     locale,
     privacy: new PrivacyState(new MemoryKeyValueStore()),
     ...deviceObjects(session),
+    display: new DisplayState(new MemoryKeyValueStore()),
   };
   const wrap = (inner: ReactElement) => (
     <AppObjectsProvider objects={objects}>

@@ -1,10 +1,15 @@
 import { useMemo } from 'react';
 
-import { dateFormat } from '../core/date_format';
+import { displayDateFormat } from '../core/display_forms';
 import { useLocale } from '../shell/app_context';
+import { useDisplayForms } from './display_formats';
 
-/** `dateFormat` in the interface's language, drawn again when the language changes. */
+/**
+ * `dateFormat` in the interface's language, in the calendar and digits chosen for the Persian
+ * interface, drawn again when either changes.
+ */
 export function useDateFormat(): (date: Date) => string {
   const { code } = useLocale();
-  return useMemo(() => dateFormat(code), [code]);
+  const forms = useDisplayForms();
+  return useMemo(() => displayDateFormat(code, forms), [code, forms]);
 }

@@ -20,7 +20,7 @@ import { useIsRtl } from './direction';
  * "Dec 16, 2026" are one piece each.
  */
 export function figurePieces(text: string): string[] {
-  return text.split(/(?<=[\d•])\s+(?=\p{L})/u);
+  return text.split(/(?<=[\p{Nd}•])\s+(?=\p{L})/u);
 }
 
 /**

@@ -2,11 +2,12 @@ import { type ReactNode, useCallback } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatUsd } from '../core/format';
+import { figureText, numberText } from '../core/display_forms';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme, type VlmPaperTheme } from '../theme/vlm_theme';
 import { useFigureMask } from './amount_mask';
 import { DataText, type DataTextProps } from './data_text';
+import { useDisplayForms } from './display_formats';
 import { textAlignStart, useIsRtl } from './direction';
 import { FigureText } from './figure_text';
 
@@ -100,27 +101,37 @@ export function BodyText({ color, data = false, style, ...props }: BodyTextProps
 }
 
 /**
- * Formats US dollar amounts as the screens show them, "common.usd" around `formatUsd`. Every
- * amount on every screen is written by this, so amounts are masked in one place: while the
- * privacy mode is on, the figure is the mask (`useFigureMask`).
+ * Formats US dollar amounts as the screens show them, "common.usd" around `formatUsd`, in the
+ * chosen digits. Every amount on every screen is written by this, so amounts are masked in one
+ * place: while the privacy mode is on, the figure is the mask (`useFigureMask`), the same in
+ * every form.
  */
 export function useAmountFormat(): (usd: number) => string {
   const { t } = useLocale();
   const mask = useFigureMask();
+  const forms = useDisplayForms();
   return useCallback(
-    (usd: number) => t('common.usd', { amount: mask ?? formatUsd(usd) }),
-    [t, mask],
+    (usd: number) => t('common.usd', { amount: mask ?? numberText(usd, forms) }),
+    [t, mask, forms],
   );
 }
 
 /**
  * Formats a percentage that tells what somebody holds (a share of the pool or of an income)
- * as `formatUsd` does, masked with the amounts. A percentage that tells nothing of anybody's
- * money, such as a target yield, stays with `formatUsd`.
+ * as `formatUsd` does, in the chosen digits, masked with the amounts. A percentage that tells
+ * nothing of anybody's money, such as a target yield, goes through `useNumberFormat`.
  */
 export function useShareFormat(): (percent: number) => string {
   const mask = useFigureMask();
-  return useCallback((percent: number) => mask ?? formatUsd(percent), [mask]);
+  const forms = useDisplayForms();
+  return useCallback((percent: number) => mask ?? numberText(percent, forms), [mask, forms]);
+}
+
+/** Such a share followed by its percent sign, "٪" with Persian digits; the mask keeps it too. */
+export function useSharePercentFormat(): (percent: number) => string {
+  const share = useShareFormat();
+  const forms = useDisplayForms();
+  return useCallback((percent: number) => share(percent) + figureText('%', forms), [share, forms]);
 }
 
 export interface AmountTextProps {

@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+
+import {
+  countText,
+  type DisplayForms,
+  numberText,
+  PLAIN_FORMS,
+  termText,
+} from '../core/display_forms';
+import { useDisplay, useLocale } from '../shell/app_context';
+
+/** The display choices in force: those made, in the Persian interface; the plain forms elsewhere. */
+export function useDisplayForms(): DisplayForms {
+  const { code } = useLocale();
+  const { forms } = useDisplay();
+  return code === 'fa' ? forms : PLAIN_FORMS;
+}
+
+/**
+ * Formats a number without sign or currency word as `formatUsd` does, in the chosen digits:
+ * for a percentage that tells nothing of anybody's money, such as a target yield.
+ */
+export function useNumberFormat(): (x: number) => string {
+  const forms = useDisplayForms();
+  return useCallback((x: number) => numberText(x, forms), [forms]);
+}
+
+/** Formats a count as a plain integer, in the chosen digits. */
+export function useCountFormat(): (count: number) => string {
+  const forms = useDisplayForms();
+  return useCallback((count: number) => countText(count, forms), [forms]);
+}
+
+/** Writes a status or type from the backend, in Persian where that is chosen and known. */
+export function useTermFormat(): (value: string) => string {
+  const forms = useDisplayForms();
+  return useCallback((value: string) => termText(value, forms), [forms]);
+}
