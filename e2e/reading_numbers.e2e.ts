@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import fa from '../assets/i18n/fa.json';
-import { formatUsd } from '../src/core/format';
+import { asciiDigits } from '../src/core/digits';
+import { figureText, numberText, PLAIN_FORMS } from '../src/core/display_forms';
 import { boxOf, byTestId, expectAtStart, signInTo, usd } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { backendCall } from './support/backend_api';
@@ -95,12 +96,23 @@ async function expectAmountWhole(locator: Locator, formatted: string) {
   }
 }
 
+/** A new browser context with the app opened, the Persian digits chosen on the device or not. */
+async function openWithDigits(persianDigits: boolean) {
+  const opened = await open();
+  if (persianDigits) {
+    await opened.page.evaluate(() => localStorage.setItem('velmari_persian_digits', 'on'));
+    await opened.page.reload();
+  }
+  return opened;
+}
+
 async function signedIn(
   email: string,
   password: string,
   home: 'home-screen' | 'admin-home-screen',
+  persianDigits: boolean,
 ) {
-  const opened = await open();
+  const opened = await openWithDigits(persianDigits);
   await opened.page.setViewportSize({ width: 390, height: 844 });
   await signInTo(opened.page, home, email, password, 'fa');
   return opened;
@@ -130,7 +142,13 @@ async function expectIdentifierFields(page: Page, account: Account) {
   }
 }
 
-describe('numbers in Persian, by where they are drawn', () => {
+describe.each([
+  ['English', false],
+  ['Persian', true],
+])('numbers in Persian with %s digits, by where they are drawn', (_digits, persianDigits) => {
+  const forms = { ...PLAIN_FORMS, persianDigits };
+  const formatUsd = (x: number) => numberText(x, forms);
+
   it('shows a shareholder the card numbers and IBANs left to right, and amounts whole', async () => {
     const depositAccount = (await backendCall(
       server(),
@@ -146,6 +164,7 @@ describe('numbers in Persian, by where they are drawn', () => {
       DEMO_EMAILS.sara,
       DEMO_PASSWORDS.shareholder,
       'home-screen',
+      persianDigits,
     );
 
     await byTestId(page, 'home-nav-wallets').click();
@@ -197,18 +216,23 @@ describe('numbers in Persian, by where they are drawn', () => {
       DEMO_EMAILS.admin,
       DEMO_PASSWORDS.admin,
       'admin-home-screen',
+      persianDigits,
     );
 
     // Active of all: the seeded pool has one shareholder fewer active than in all.
     const ratio = page.locator('[data-testid="admin-kpi-shareholders-value"]', { hasText: '/' });
     await ratio.waitFor();
     const [active, total] = ((await ratio.textContent()) ?? '').split(' / ');
-    expect(Number(active)).toBeLessThan(Number(total));
+    expect(Number(asciiDigits(active))).toBeLessThan(Number(asciiDigits(total)));
+    expect(active).toBe(figureText(asciiDigits(active), forms));
     await expectLeftToRight(ratio, [active, '/', total]);
 
     // Masked, a share keeps its sign where the figure has it: at the right.
     await byTestId(page, 'admin-home-privacy').click();
-    await expectLeftToRight(byTestId(page, 'admin-top-0-subtitle'), [fa.privacy.mask, '%']);
+    await expectLeftToRight(byTestId(page, 'admin-top-0-subtitle'), [
+      fa.privacy.mask,
+      figureText('%', forms),
+    ]);
     await byTestId(page, 'admin-home-privacy').click();
 
     await byTestId(page, 'admin-nav-reviews').click();
@@ -260,7 +284,7 @@ describe('numbers in Persian, by where they are drawn', () => {
   });
 
   it('keeps every figure of a 987,654,321.99 balance unbroken at 360 px', async () => {
-    const { page, context } = await open();
+    const { page, context } = await openWithDigits(persianDigits);
     await page.setViewportSize({ width: 360, height: 800 });
     const big = 987654321.99;
     await page.route('**/api/shareholders/me', async (route) => {
@@ -273,7 +297,9 @@ describe('numbers in Persian, by where they are drawn', () => {
     });
     await page.route('**/api/wallets/me/balance', (route) => route.fulfill({ json: { usd: big } }));
     await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, 'fa');
-    await page.locator('[data-testid="home-total-value"]', { hasText: usd('fa', big) }).waitFor();
+    await page
+      .locator('[data-testid="home-total-value"]', { hasText: usd('fa', formatUsd(big)) })
+      .waitFor();
 
     for (const card of ['home-total', 'home-capital', 'home-available']) {
       const value = byTestId(page, `${card}-value`);
@@ -289,12 +315,16 @@ describe('numbers in Persian, by where they are drawn', () => {
     await byTestId(page, 'home-nav-activity').click();
     const subtitle = byTestId(page, 'wallet-tx-0-subtitle');
     await subtitle.waitFor({ state: 'visible' });
-    const date = /[A-Z][a-z]{2} \d{1,2}, \d{4}/.exec((await subtitle.textContent()) ?? '')![0];
+    const date = /[A-Z][a-z]{2} [\d۰-۹]{1,2}, [\d۰-۹]{4}/.exec(
+      (await subtitle.textContent()) ?? '',
+    )![0];
     const [dateBoxes] = await piecesDrawn(subtitle, [date]);
     oneLine(dateBoxes, date);
     await context.close();
   });
+});
 
+describe('the title bar in Persian', () => {
   it('shows a title bar tooltip under its button in Persian on a wide window, gone at a tap', async () => {
     const { page, context } = await open();
     await page.setViewportSize({ width: 1280, height: 800 });
