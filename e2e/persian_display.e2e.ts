@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import fa from '../assets/i18n/fa.json';
 import { formatUsd } from '../src/core/format';
 import { persianDigits, persianFigure } from '../src/core/persian_figures';
 import { persianTerm } from '../src/core/persian_terms';
@@ -29,7 +30,9 @@ async function textsOn(page: Page, nav: string, places: readonly (readonly [stri
 /** Turns `choice` on or off in the settings tab and waits until the switch shows it. */
 async function choose(page: Page, nav: string, choice: Choice, on: boolean) {
   await byTestId(page, `${nav}-settings`).click();
-  const toggle = byTestId(page, `settings-display-${choice}`);
+  const toggle = byTestId(page, `settings-display-${choice}`).getByRole('switch', {
+    name: fa.display[choice],
+  });
   await toggle.waitFor({ state: 'visible' });
   if ((await toggle.isChecked()) !== on) await toggle.click();
   await expect(toggle.isChecked()).resolves.toBe(on);
@@ -39,6 +42,7 @@ interface Tx {
   type: string;
   status: string;
   amount: number;
+  description?: string;
   createdAt: string;
 }
 
@@ -89,7 +93,9 @@ describe('the Persian display choices in the browser', () => {
     expect(all['wallet-tx-0-title']).toBe(
       `${persianTerm(tx.type)} · ${usd('fa', persianFigure(formatUsd(tx.amount)))}`,
     );
-    expect(all['wallet-tx-0-subtitle']).toBe(`${persianTerm(tx.status)} · ${txDate}`);
+    expect(all['wallet-tx-0-subtitle']).toBe(
+      [persianTerm(tx.status), tx.description, txDate].filter(Boolean).join(' · '),
+    );
     expect(all['balance-chart-last-date']).toBe(persianDigits(formatSolarHijri(new Date())));
     const summary = await byTestId(page, 'balance-chart-figure').getAttribute('aria-label');
     expect(summary).toContain(persianDigits(formatSolarHijri(new Date())));
@@ -165,7 +171,9 @@ describe('the Persian display choices in the browser', () => {
     );
     await byTestId(page, 'admin-nav-settings').click();
     await byTestId(page, 'settings-language-fa').click();
-    await expect(byTestId(page, `settings-display-persianDigits`).isChecked()).resolves.toBe(true);
+    await expect(
+      page.getByRole('switch', { name: fa.display.persianDigits }).isChecked(),
+    ).resolves.toBe(true);
     await context.close();
   });
 });
