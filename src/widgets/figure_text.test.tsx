@@ -3,6 +3,7 @@ import { figureDirection, figurePieces, figureScale } from './figure_text';
 describe('figurePieces', () => {
   it.each<[string, string[]]>([
     ['987,654,321.99 دلار', ['987,654,321.99', 'دلار']],
+    ['۹۸۷٬۶۵۴٬۳۲۱٫۹۹ دلار', ['۹۸۷٬۶۵۴٬۳۲۱٫۹۹', 'دلار']],
     ['•••••• دلار', ['••••••', 'دلار']],
     ['$12,345,678.91', ['$12,345,678.91']],
     ['9 / 10', ['9 / 10']],
@@ -15,6 +16,9 @@ describe('figurePieces', () => {
 describe('figureDirection', () => {
   it.each<[string, 'ltr' | 'rtl']>([
     ['1,500 دلار', 'rtl'],
+    ['-۱٬۵۰۰ دلار', 'rtl'],
+    ['۹ / ۱۰', 'ltr'],
+    ['۵۰٫۱۷٪', 'ltr'],
     ['$1,500', 'ltr'],
     ['9 / 10', 'ltr'],
     ['••••••%', 'ltr'],
