@@ -11,7 +11,6 @@ export const displayStorageKeys: Readonly<Record<keyof DisplayForms, string>> = 
 
 const ON = 'on';
 const OFF = 'off';
-const CHOICES = Object.keys(displayStorageKeys) as (keyof DisplayForms)[];
 
 /**
  * The Persian interface's choices of Persian digits, Solar Hijri dates and Persian statuses
@@ -32,12 +31,14 @@ export class DisplayState extends Notifier {
 
   /** Takes the stored choices; runs once, before any screen. */
   async bootstrap(): Promise<void> {
-    const stored = await Promise.all(
-      CHOICES.map((choice) => this._store.getItem(displayStorageKeys[choice])),
-    );
-    this._forms = Object.fromEntries(
-      CHOICES.map((choice, index) => [choice, stored[index] === ON]),
-    ) as unknown as DisplayForms;
+    const isOn = async (choice: keyof DisplayForms) =>
+      (await this._store.getItem(displayStorageKeys[choice])) === ON;
+    const [persianDigits, solarHijriDates, persianTerms] = await Promise.all([
+      isOn('persianDigits'),
+      isOn('solarHijriDates'),
+      isOn('persianTerms'),
+    ]);
+    this._forms = { persianDigits, solarHijriDates, persianTerms };
   }
 
   /**
