@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import fa from '../assets/i18n/fa.json';
+import { displayDateFormat } from '../src/core/display_forms';
 import { formatUsd } from '../src/core/format';
 import { persianDigits, persianFigure } from '../src/core/persian_figures';
 import { persianTerm } from '../src/core/persian_terms';
@@ -154,8 +155,13 @@ describe('the Persian display choices in the browser', () => {
     expect(chosen['admin-top-0-subtitle']).toBe(persianFigure(plain['admin-top-0-subtitle']));
     expect(chosen['admin-top-0-subtitle']).toMatch(/٪$/);
     expect(chosen['report-0-title']).toMatch(new RegExp(` · ${persianTerm(report[0].type)}$`));
+    const reportDate = displayDateFormat('fa', {
+      persianDigits: true,
+      solarHijriDates: false,
+      persianTerms: true,
+    })(new Date(report[0].createdAt));
     expect(chosen['report-0-subtitle']).toBe(
-      `${usd('fa', persianFigure(formatUsd(report[0].amount)))} · ${persianTerm(report[0].status)}`,
+      `${usd('fa', persianFigure(formatUsd(report[0].amount)))} · ${persianTerm(report[0].status)} · ${reportDate}`,
     );
 
     // English keeps the forms of the Persian interface's defaults, and offers no choice.
