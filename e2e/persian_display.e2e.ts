@@ -104,7 +104,8 @@ describe('the Persian display choices in the browser', () => {
     await byTestId(page, 'home-nav-settings').click();
     await expectNoSeriousViolations(page, 'settings with the Persian display choices');
 
-    // The choices belong to the device.
+    // The choices belong to the device. A reload keeps the tab: the home is opened first.
+    await byTestId(page, 'home-nav-home').click();
     await page.reload();
     await waitForScreen(page, 'home-screen');
     await byTestId(page, 'balance-chart-line').waitFor();
