@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Switch, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAdmin, useLocale, useSession } from '../shell/app_context';
 import { type PageRoute, useAppNavigation } from '../shell/routes';
@@ -18,6 +18,7 @@ import {
   hintColor,
   NameText,
 } from '../widgets/texts';
+import { SwitchRow } from '../widgets/switch_row';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { version } from '../app_version.json';
@@ -81,29 +82,18 @@ function Separator() {
 function AutoApproveRow() {
   const admin = useAdmin();
   const { t } = useLocale();
-  const theme = useAppTheme();
-  const label = t('settings.autoApprove');
   return (
-    <View style={styles.row}>
-      <Icon
-        source={decorativeIcon('lightning-bolt')}
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-      />
-      <RowTitle accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
-        {label}
-      </RowTitle>
-      <Switch
-        testID="settings-autoApprove"
-        accessibilityLabel={label}
-        value={admin.autoApproveEnabled}
-        disabled={admin.busy}
-        onValueChange={(enabled) => {
-          // A refusal leaves the switch as the backend last confirmed it, without a word.
-          admin.setAutoApproveEnabled(enabled).catch(() => undefined);
-        }}
-      />
-    </View>
+    <SwitchRow
+      icon="lightning-bolt"
+      label={t('settings.autoApprove')}
+      testID="settings-autoApprove"
+      value={admin.autoApproveEnabled}
+      disabled={admin.busy}
+      onValueChange={(enabled) => {
+        // A refusal leaves the switch as the backend last confirmed it, without a word.
+        admin.setAutoApproveEnabled(enabled).catch(() => undefined);
+      }}
+    />
   );
 }
 
