@@ -11,9 +11,8 @@ import {
   WalletTransaction,
   WithdrawalRequest,
 } from '../models/models';
-import { InvestorEndpoints } from './investor_endpoints';
 import { depositAccountReply, listReply, objectReply, payoutAccountReply } from './reply_shapes';
-import { pathSegment, type JsonObject } from './request_pipeline';
+import { pathSegment, type JsonObject, type RequestPipeline } from './request_pipeline';
 
 export interface CreatedShareholder {
   /** The initial password that the backend chose, when it sent one. */
@@ -27,68 +26,77 @@ export interface ShareholderChanges {
 }
 
 /** What administrators read and decide. */
-export class AdminEndpoints extends InvestorEndpoints {
+export class AdminEndpoints {
+  constructor(private readonly _pipeline: RequestPipeline) {}
+
   adminBusinessOverview(): Promise<BusinessOverview> {
-    return this.request('/shareholders/business-overview', {
+    return this._pipeline.request('/shareholders/business-overview', {
       parse: objectReply(BusinessOverview.fromJson),
     });
   }
 
   adminShareholders(): Promise<Shareholder[]> {
-    return this.request('/shareholders', { parse: listReply(Shareholder.fromJson) });
+    return this._pipeline.request('/shareholders', { parse: listReply(Shareholder.fromJson) });
   }
 
   adminPendingTransactions(): Promise<WalletTransaction[]> {
-    return this.request('/wallets/admin/transactions/pending', {
+    return this._pipeline.request('/wallets/admin/transactions/pending', {
       parse: listReply(WalletTransaction.fromJson),
     });
   }
 
   /** All deposit and withdrawal requests, of every status. */
   adminWithdrawalRequests(): Promise<WithdrawalRequest[]> {
-    return this.request('/shareholders/requests/all', {
+    return this._pipeline.request('/shareholders/requests/all', {
       parse: listReply(WithdrawalRequest.fromJson),
     });
   }
 
   adminIncomes(): Promise<Income[]> {
-    return this.request('/shareholders/incomes/all', { parse: listReply(Income.fromJson) });
+    return this._pipeline.request('/shareholders/incomes/all', {
+      parse: listReply(Income.fromJson),
+    });
   }
 
   /** The latest wallet transactions; the report never asks for more than 200. */
   adminTxReport(): Promise<WalletTransaction[]> {
-    return this.request('/wallets/admin/transactions/report', {
+    return this._pipeline.request('/wallets/admin/transactions/report', {
       query: { limit: '200' },
       parse: listReply(WalletTransaction.fromJson),
     });
   }
 
   async capitalDistribution(investmentTypeId: string): Promise<CapitalDistributionRow[]> {
-    return this.request(`/shareholders/capital-distribution/${pathSegment(investmentTypeId)}`, {
-      parse: listReply(CapitalDistributionRow.fromJson),
-    });
+    return this._pipeline.request(
+      `/shareholders/capital-distribution/${pathSegment(investmentTypeId)}`,
+      {
+        parse: listReply(CapitalDistributionRow.fromJson),
+      },
+    );
   }
 
   /** True only when the backend's "enabled" is the JSON literal true. */
   getAutoApprove(): Promise<boolean> {
-    return this.request('/settings/wallet-transactions-auto-approve', {
+    return this._pipeline.request('/settings/wallet-transactions-auto-approve', {
       parse: objectReply((reply) => member(reply, 'enabled') === true),
     });
   }
 
   setAutoApprove(enabled: boolean): Promise<void> {
-    return this._command('/settings/wallet-transactions-auto-approve', {
+    return this._pipeline.command('/settings/wallet-transactions-auto-approve', {
       method: 'POST',
       jsonBody: { enabled },
     });
   }
 
   adminGetDepositAccount(): Promise<BankAccountInfo> {
-    return this.request('/settings/deposit-account', { parse: objectReply(depositAccountReply) });
+    return this._pipeline.request('/settings/deposit-account', {
+      parse: objectReply(depositAccountReply),
+    });
   }
 
   adminUpdateDepositAccount(account: BankAccountInfo): Promise<BankAccountInfo> {
-    return this.request('/settings/deposit-account', {
+    return this._pipeline.request('/settings/deposit-account', {
       method: 'PATCH',
       jsonBody: { ...account.toDepositPayload() },
       parse: objectReply(depositAccountReply),
@@ -96,9 +104,12 @@ export class AdminEndpoints extends InvestorEndpoints {
   }
 
   async payoutByShareholder(shareholderId: string): Promise<BankAccountInfo> {
-    return this.request(`/settings/payout-account/by-shareholder/${pathSegment(shareholderId)}`, {
-      parse: objectReply(payoutAccountReply),
-    });
+    return this._pipeline.request(
+      `/settings/payout-account/by-shareholder/${pathSegment(shareholderId)}`,
+      {
+        parse: objectReply(payoutAccountReply),
+      },
+    );
   }
 
   /** `decision` is "approved" or "rejected"; the note is sent as given, when not empty. */
@@ -109,7 +120,7 @@ export class AdminEndpoints extends InvestorEndpoints {
   ): Promise<void> {
     const body: JsonObject = { status: decision };
     if (reviewNote) body.reviewNote = reviewNote;
-    return this._command(`/shareholders/requests/${pathSegment(requestId)}/review`, {
+    return this._pipeline.command(`/shareholders/requests/${pathSegment(requestId)}/review`, {
       method: 'PATCH',
       jsonBody: body,
     });
@@ -124,10 +135,13 @@ export class AdminEndpoints extends InvestorEndpoints {
     const body: JsonObject = { status: decision };
     if (reviewNote) body.reviewNote = reviewNote;
     if (receiptFile != null) body.receiptFile = receiptFile;
-    return this._command(`/wallets/admin/transactions/${pathSegment(transactionId)}/review`, {
-      method: 'POST',
-      jsonBody: body,
-    });
+    return this._pipeline.command(
+      `/wallets/admin/transactions/${pathSegment(transactionId)}/review`,
+      {
+        method: 'POST',
+        jsonBody: body,
+      },
+    );
   }
 
   /**
@@ -138,7 +152,7 @@ export class AdminEndpoints extends InvestorEndpoints {
     const body: JsonObject = { name: name.trim() };
     const trimmedEmail = email?.trim();
     if (trimmedEmail) body.email = trimmedEmail;
-    return this.request('/shareholders', {
+    return this._pipeline.request('/shareholders', {
       method: 'POST',
       jsonBody: body,
       parse: objectReply((reply) => ({
@@ -155,7 +169,7 @@ export class AdminEndpoints extends InvestorEndpoints {
     const body: JsonObject = {};
     if (changes.status != null) body.status = changes.status;
     if (changes.name != null) body.name = changes.name;
-    return this.request(`/shareholders/${pathSegment(shareholderId)}`, {
+    return this._pipeline.request(`/shareholders/${pathSegment(shareholderId)}`, {
       method: 'PATCH',
       jsonBody: body,
       parse: objectReply(Shareholder.fromJson),
@@ -163,12 +177,14 @@ export class AdminEndpoints extends InvestorEndpoints {
   }
 
   async adminDeleteShareholder(shareholderId: string): Promise<void> {
-    return this._command(`/shareholders/${pathSegment(shareholderId)}`, { method: 'DELETE' });
+    return this._pipeline.command(`/shareholders/${pathSegment(shareholderId)}`, {
+      method: 'DELETE',
+    });
   }
 
   /** `userId` is the shareholder's user account, not the shareholder. */
   async adminResetPassword(userId: string, newPassword: string): Promise<void> {
-    return this._command(`/users/admin/${pathSegment(userId)}/reset-password`, {
+    return this._pipeline.command(`/users/admin/${pathSegment(userId)}/reset-password`, {
       method: 'PUT',
       jsonBody: { newPassword },
     });
@@ -176,7 +192,7 @@ export class AdminEndpoints extends InvestorEndpoints {
 
   /** Sends `fields` unchanged. */
   adminCreateInvestmentType(fields: Readonly<JsonObject>): Promise<InvestmentType> {
-    return this.request('/investment-types', {
+    return this._pipeline.request('/investment-types', {
       method: 'POST',
       jsonBody: fields,
       parse: objectReply(InvestmentType.fromJson),
@@ -188,7 +204,7 @@ export class AdminEndpoints extends InvestorEndpoints {
     investmentTypeId: string,
     changes: Readonly<JsonObject>,
   ): Promise<InvestmentType> {
-    return this.request(`/investment-types/${pathSegment(investmentTypeId)}`, {
+    return this._pipeline.request(`/investment-types/${pathSegment(investmentTypeId)}`, {
       method: 'PATCH',
       jsonBody: changes,
       parse: objectReply(InvestmentType.fromJson),
@@ -196,19 +212,19 @@ export class AdminEndpoints extends InvestorEndpoints {
   }
 
   async adminActivateInvestmentType(investmentTypeId: string): Promise<void> {
-    return this._command(`/investment-types/${pathSegment(investmentTypeId)}/activate`, {
+    return this._pipeline.command(`/investment-types/${pathSegment(investmentTypeId)}/activate`, {
       method: 'PATCH',
     });
   }
 
   async adminDeactivateInvestmentType(investmentTypeId: string): Promise<void> {
-    return this._command(`/investment-types/${pathSegment(investmentTypeId)}/deactivate`, {
+    return this._pipeline.command(`/investment-types/${pathSegment(investmentTypeId)}/deactivate`, {
       method: 'PATCH',
     });
   }
 
   async adminDeleteInvestmentType(investmentTypeId: string): Promise<void> {
-    return this._command(`/investment-types/${pathSegment(investmentTypeId)}`, {
+    return this._pipeline.command(`/investment-types/${pathSegment(investmentTypeId)}`, {
       method: 'DELETE',
     });
   }
@@ -224,7 +240,7 @@ export class AdminEndpoints extends InvestorEndpoints {
     const body: JsonObject = { amount, currency: 'USD', depositDate, investmentTypeId };
     if (description) body.description = description;
     if (receiptFile != null) body.receiptFile = receiptFile;
-    return this.request('/shareholders/incomes', {
+    return this._pipeline.request('/shareholders/incomes', {
       method: 'POST',
       jsonBody: body,
       parse: objectReply(Income.fromJson),
@@ -232,12 +248,14 @@ export class AdminEndpoints extends InvestorEndpoints {
   }
 
   async adminConfirmIncome(incomeId: string): Promise<void> {
-    return this._command(`/shareholders/incomes/${pathSegment(incomeId)}/confirm`, {
+    return this._pipeline.command(`/shareholders/incomes/${pathSegment(incomeId)}/confirm`, {
       method: 'POST',
     });
   }
 
   async adminVoidIncome(incomeId: string): Promise<void> {
-    return this._command(`/shareholders/incomes/${pathSegment(incomeId)}`, { method: 'DELETE' });
+    return this._pipeline.command(`/shareholders/incomes/${pathSegment(incomeId)}`, {
+      method: 'DELETE',
+    });
   }
 }

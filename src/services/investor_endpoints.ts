@@ -12,8 +12,7 @@ import {
   WithdrawalRequest,
 } from '../models/models';
 import { depositAccountReply, listReply, objectReply, payoutAccountReply } from './reply_shapes';
-import { pathSegment, type JsonObject } from './request_pipeline';
-import { SessionEndpoints } from './session_endpoints';
+import { pathSegment, type JsonObject, type RequestPipeline } from './request_pipeline';
 
 /** The deposit and withdrawal requests and the profit allocations of the signed-in shareholder. */
 export interface MyTransactions {
@@ -23,28 +22,32 @@ export interface MyTransactions {
 }
 
 /** What the signed-in shareholder reads and files. */
-export class InvestorEndpoints extends SessionEndpoints {
+export class InvestorEndpoints {
+  constructor(private readonly _pipeline: RequestPipeline) {}
+
   myShareholder(): Promise<Shareholder> {
-    return this.request('/shareholders/me', { parse: objectReply(Shareholder.fromJson) });
+    return this._pipeline.request('/shareholders/me', { parse: objectReply(Shareholder.fromJson) });
   }
 
   myWallets(): Promise<Wallet[]> {
-    return this.request('/wallets/me/all', { parse: listReply(Wallet.fromJson) });
+    return this._pipeline.request('/wallets/me/all', { parse: listReply(Wallet.fromJson) });
   }
 
   /** The total balance in US dollars; an empty reply gives 0. */
   myTotalBalance(): Promise<number> {
-    return this.request('/wallets/me/balance', { parse: (value) => Money.fromJson(value).usd });
+    return this._pipeline.request('/wallets/me/balance', {
+      parse: (value) => Money.fromJson(value).usd,
+    });
   }
 
   myWalletTransactions(): Promise<WalletTransaction[]> {
-    return this.request('/wallets/me/transactions', {
+    return this._pipeline.request('/wallets/me/transactions', {
       parse: listReply(WalletTransaction.fromJson),
     });
   }
 
   myTransactions(): Promise<MyTransactions> {
-    return this.request('/shareholders/transactions/me', {
+    return this._pipeline.request('/shareholders/transactions/me', {
       parse: objectReply((reply) => ({
         deposits: readList(reply, 'deposits', WithdrawalRequest.fromJson),
         profits: readList(reply, 'profits', ProfitAllocation.fromJson),
@@ -54,7 +57,7 @@ export class InvestorEndpoints extends SessionEndpoints {
   }
 
   myApyEstimates(): Promise<ApyEstimate[]> {
-    return this.request('/shareholders/me/apy-estimates', {
+    return this._pipeline.request('/shareholders/me/apy-estimates', {
       parse: listReply(ApyEstimate.fromJson),
     });
   }
@@ -62,26 +65,32 @@ export class InvestorEndpoints extends SessionEndpoints {
   investmentTypes({ includeInactive = false }: { includeInactive?: boolean } = {}): Promise<
     InvestmentType[]
   > {
-    return this.request('/investment-types', {
+    return this._pipeline.request('/investment-types', {
       query: includeInactive ? { includeInactive: 'true' } : undefined,
       parse: listReply(InvestmentType.fromJson),
     });
   }
 
   async contractStatus(investmentTypeId: string): Promise<ContractStatus> {
-    return this.request(`/investment-types/${pathSegment(investmentTypeId)}/contract-status`, {
-      parse: objectReply(ContractStatus.fromJson),
-    });
+    return this._pipeline.request(
+      `/investment-types/${pathSegment(investmentTypeId)}/contract-status`,
+      {
+        parse: objectReply(ContractStatus.fromJson),
+      },
+    );
   }
 
   async acceptContract(investmentTypeId: string): Promise<void> {
-    return this._command(`/investment-types/${pathSegment(investmentTypeId)}/accept-contract`, {
-      method: 'POST',
-    });
+    return this._pipeline.command(
+      `/investment-types/${pathSegment(investmentTypeId)}/accept-contract`,
+      {
+        method: 'POST',
+      },
+    );
   }
 
   createWalletFromInvestmentType(investmentTypeId: string): Promise<void> {
-    return this._command('/wallets/me/create-from-investment-type', {
+    return this._pipeline.command('/wallets/me/create-from-investment-type', {
       method: 'POST',
       jsonBody: { investmentTypeId },
     });
@@ -94,21 +103,21 @@ export class InvestorEndpoints extends SessionEndpoints {
   ): Promise<void> {
     const body: JsonObject = { amount };
     if (receiptFile != null) body.receiptFile = receiptFile;
-    return this._command(`/wallets/${pathSegment(walletId)}/deposit`, {
+    return this._pipeline.command(`/wallets/${pathSegment(walletId)}/deposit`, {
       method: 'POST',
       jsonBody: body,
     });
   }
 
   async withdrawWallet(walletId: string, amount: number): Promise<void> {
-    return this._command(`/wallets/${pathSegment(walletId)}/withdraw`, {
+    return this._pipeline.command(`/wallets/${pathSegment(walletId)}/withdraw`, {
       method: 'POST',
       jsonBody: { amount },
     });
   }
 
   transferWallets(fromWalletId: string, toWalletId: string, amount: number): Promise<void> {
-    return this._command('/wallets/transfer', {
+    return this._pipeline.command('/wallets/transfer', {
       method: 'POST',
       jsonBody: { fromWalletId, toWalletId, amount },
     });
@@ -120,24 +129,26 @@ export class InvestorEndpoints extends SessionEndpoints {
   ): Promise<void> {
     const body: JsonObject = { amount };
     if (investmentTypeId != null) body.investmentTypeId = investmentTypeId;
-    return this._command('/wallets/me/transfer-profit-to-capital', {
+    return this._pipeline.command('/wallets/me/transfer-profit-to-capital', {
       method: 'POST',
       jsonBody: body,
     });
   }
 
   depositAccountForShareholder(): Promise<BankAccountInfo> {
-    return this.request('/settings/deposit-account/for-shareholder', {
+    return this._pipeline.request('/settings/deposit-account/for-shareholder', {
       parse: objectReply(depositAccountReply),
     });
   }
 
   getPayoutAccount(): Promise<BankAccountInfo> {
-    return this.request('/settings/payout-account', { parse: objectReply(payoutAccountReply) });
+    return this._pipeline.request('/settings/payout-account', {
+      parse: objectReply(payoutAccountReply),
+    });
   }
 
   updatePayoutAccount(account: BankAccountInfo): Promise<BankAccountInfo> {
-    return this.request('/settings/payout-account', {
+    return this._pipeline.request('/settings/payout-account', {
       method: 'PATCH',
       jsonBody: { ...account.toPayoutPayload() },
       parse: objectReply(payoutAccountReply),

@@ -1,8 +1,7 @@
 import { charsetForContentType, decodeBytes } from '../core/charset_decoding';
-import { asJsonObject, member, readOptionalText, textForm, User } from '../models/models';
-import { readLocalFile, type LocalFileReader } from '../platform/file_reader';
-import type { KeyValueStore } from '../platform/key_value_store';
+import { asJsonObject, member, readOptionalText, textForm } from '../models/models';
 import { ApiException, NetworkException, TooManyRequestsException } from './api_errors';
+import type { CredentialStore } from './credential_store';
 import { requireObject } from './reply_shapes';
 
 export type JsonObject = Record<string, unknown>;
@@ -10,9 +9,18 @@ export type JsonObject = Record<string, unknown>;
 /** Query parameters, sent in the order of their keys. */
 export type QueryParameters = Readonly<Record<string, string>>;
 
+export const HTTP_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+export type HttpMethod = (typeof HTTP_METHODS)[number];
+
+/** The method named exactly by `text`, case included; any other text is read as GET. */
+export function httpMethod(text: string): HttpMethod {
+  return HTTP_METHODS.find((method) => method === text) ?? 'GET';
+}
+
 export interface RequestOptions {
-  /** Compared exactly: "POST", "PUT", "PATCH" and "DELETE" are sent as such, all else as GET. */
-  method?: string;
+  /** GET sends no body. */
+  method?: HttpMethod;
   jsonBody?: Readonly<JsonObject>;
   query?: QueryParameters;
   /** False: a 401 is reported at once, with no token refresh. */
@@ -24,15 +32,9 @@ export interface ParsingRequestOptions<T> extends RequestOptions {
   parse: (value: unknown) => T;
 }
 
-export interface ApiClientOptions {
+export interface PipelineOptions {
   /** The backend address, its path ending in "/api" (see `configuredApiBaseUrl`). */
   baseUrl: string;
-  /** Holds the access and the refresh token: the platform's secure storage on devices. */
-  tokenStore: KeyValueStore;
-  /** Holds the cached user record. */
-  userStore: KeyValueStore;
-  /** Reads the receipt images to upload; the platform's reader unless given. */
-  readFile?: LocalFileReader;
   /** Sends the requests; the global `fetch` unless given. */
   fetch?: FetchFunction;
   /** The interface language to name in `Accept-Language`; none sent unless given. */
@@ -52,21 +54,15 @@ export interface FetchReply {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export const ACCESS_TOKEN_KEY = 'velmari_access_token';
-export const REFRESH_TOKEN_KEY = 'velmari_refresh_token';
-export const USER_KEY = 'velmari_user';
-
-type _Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
 /** One attempt of a request, built afresh for the retry with the access token of that moment. */
-interface _Outgoing {
-  method: _Method;
+export interface Outgoing {
+  method: HttpMethod;
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
 }
 
-interface _Reply {
+export interface Reply {
   status: number;
   reason: string;
   contentType: string | null;
@@ -85,8 +81,6 @@ export function retryAfterSeconds(header: string | null, now: number): number | 
   const date = Date.parse(text);
   return Number.isNaN(date) ? null : Math.max(0, Math.ceil((date - now) / 1000));
 }
-
-const BODY_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 // The engine's own message may quote part of the text, which can hold a token.
 export function parseJsonText(text: string): unknown {
@@ -114,40 +108,23 @@ export function pathSegment(identifier: string): string {
 }
 
 /**
- * The request pipeline: adds the bearer token, refreshes an expired access token, turns
- * refusals into `ApiException` and decodes replies; it also keeps the credentials.
+ * The request pipeline: adds the headers and the bearer token of `credentials`, refreshes an
+ * expired access token, turns refusals into `ApiException` and decodes replies.
  */
 export class RequestPipeline {
   private readonly _baseUrl: string;
-  private readonly _tokenStore: KeyValueStore;
-  private readonly _userStore: KeyValueStore;
-  protected readonly _readFile: LocalFileReader;
   private readonly _fetch: FetchFunction;
   private readonly _language: () => string | null;
   private readonly _sessionEndedListeners = new Set<() => void>();
-  private readonly _signedOutListeners = new Set<() => void>();
-  private _accessToken: string | null = null;
-  private _refreshToken: string | null = null;
-  // Bumped whenever the held tokens are replaced, so that a request can tell whether the
-  // token it was sent with is still the current one.
-  private _tokenGeneration = 0;
   private _refreshInFlight: Promise<boolean> | null = null;
 
-  constructor(options: ApiClientOptions) {
+  constructor(
+    private readonly _credentials: CredentialStore,
+    options: PipelineOptions,
+  ) {
     this._baseUrl = options.baseUrl;
-    this._tokenStore = options.tokenStore;
-    this._userStore = options.userStore;
-    this._readFile = options.readFile ?? readLocalFile;
     this._fetch = options.fetch ?? ((url, init) => fetch(url, init));
     this._language = options.language ?? (() => null);
-  }
-
-  get accessToken(): string | null {
-    return this._accessToken;
-  }
-
-  get refreshToken(): string | null {
-    return this._refreshToken;
   }
 
   /**
@@ -166,26 +143,25 @@ export class RequestPipeline {
     return options.parse ? options.parse(value) : value;
   }
 
-  /** Sends a request as `request` does and completes with the raw reply of status below 400. */
-  private _call(path: string, options: RequestOptions): Promise<_Reply> {
-    const { method = 'GET', jsonBody, query, retry = true } = options;
-    const sentMethod: _Method = BODY_METHODS.has(method) ? (method as _Method) : 'GET';
-    const body = sentMethod !== 'GET' && jsonBody !== undefined ? JSON.stringify(jsonBody) : null;
-    const url = this._uri(path, query);
-    return this._exchange((accessToken) => {
-      const headers = this._headers(accessToken);
-      if (body === null) return { method: sentMethod, url, headers };
-      headers['Content-Type'] = 'application/json';
-      return { method: sentMethod, url, headers, body };
-    }, retry);
-  }
-
   /** For operations whose reply carries nothing: any body of a successful reply will do. */
-  protected async _command(path: string, options: RequestOptions): Promise<void> {
+  async command(path: string, options: RequestOptions): Promise<void> {
     await this._call(path, options);
   }
 
-  protected _uri(path: string, query?: QueryParameters): string {
+  /** Sends a request as `request` does and completes with the raw reply of status below 400. */
+  private _call(path: string, options: RequestOptions): Promise<Reply> {
+    const { method = 'GET', jsonBody, query, retry = true } = options;
+    const body = method !== 'GET' && jsonBody !== undefined ? JSON.stringify(jsonBody) : null;
+    const url = this.uri(path, query);
+    return this.exchange((accessToken) => {
+      const headers = this.headers(accessToken);
+      if (body === null) return { method, url, headers };
+      headers['Content-Type'] = 'application/json';
+      return { method, url, headers, body };
+    }, retry);
+  }
+
+  uri(path: string, query?: QueryParameters): string {
     const base = this._baseUrl.endsWith('/') ? this._baseUrl.slice(0, -1) : this._baseUrl;
     const url = new URL(base + (path.startsWith('/') ? path : `/${path}`));
     if (query) {
@@ -203,14 +179,14 @@ export class RequestPipeline {
    * that meet 401 together share one refresh. Fails with `ApiException` for status 400 or
    * more. This is also the way for requests whose body is not JSON, such as a multipart form.
    */
-  protected async _exchange(
-    build: (accessToken: string | null) => _Outgoing | Promise<_Outgoing>,
+  async exchange(
+    build: (accessToken: string | null) => Outgoing | Promise<Outgoing>,
     retry: boolean,
-  ): Promise<_Reply> {
-    const generation = this._tokenGeneration;
-    const reply = await this._send(await build(this._accessToken));
-    if (reply.status === 401 && retry && this._refreshToken !== null) {
-      if (await this._renewedSince(generation)) return this._exchange(build, false);
+  ): Promise<Reply> {
+    const generation = this._credentials.generation;
+    const reply = await this._send(await build(this._credentials.accessToken));
+    if (reply.status === 401 && retry && this._credentials.refreshToken !== null) {
+      if (await this._renewedSince(generation)) return this.exchange(build, false);
     }
     if (reply.status >= 400) throw this._refusal(reply);
     return reply;
@@ -218,7 +194,7 @@ export class RequestPipeline {
 
   private _renewedSince(generation: number): Promise<boolean> {
     if (this._refreshInFlight) return this._refreshInFlight;
-    if (this._tokenGeneration !== generation && this._accessToken !== null) {
+    if (this._credentials.generation !== generation && this._credentials.accessToken !== null) {
       return Promise.resolve(true);
     }
     const refresh = this._tryRefresh().finally(() => {
@@ -228,16 +204,19 @@ export class RequestPipeline {
     return refresh;
   }
 
-  /** The headers of every request, with `bearer` as the bearer token when there is one. */
-  protected _headers(bearer: string | null): Record<string, string> {
+  /**
+   * The headers of every request, with `bearer` as the bearer token when there is one and it
+   * is not empty, or, with `evenEmpty`, whenever there is one.
+   */
+  headers(bearer: string | null, { evenEmpty = false } = {}): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const language = this._language();
     if (language) headers['Accept-Language'] = language;
-    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    if (bearer || (evenEmpty && bearer !== null)) headers.Authorization = `Bearer ${bearer}`;
     return headers;
   }
 
-  private async _send(outgoing: _Outgoing): Promise<_Reply> {
+  private async _send(outgoing: Outgoing): Promise<Reply> {
     try {
       const response = await this._fetch(outgoing.url, {
         method: outgoing.method,
@@ -257,18 +236,18 @@ export class RequestPipeline {
     }
   }
 
-  protected _decodeText(reply: _Reply): string {
+  decodeText(reply: Reply): string {
     return decodeBytes(reply.bytes, charsetForContentType(reply.contentType));
   }
 
   /** The decoded JSON of a successful reply; null for status 204 or an empty text. */
-  private _decodeJson(reply: _Reply): unknown {
+  private _decodeJson(reply: Reply): unknown {
     if (reply.status === 204) return null;
-    const text = this._decodeText(reply);
+    const text = this.decodeText(reply);
     return text === '' ? null : parseJsonText(text);
   }
 
-  private _refusal(reply: _Reply): ApiException {
+  private _refusal(reply: Reply): ApiException {
     const message = this._errMsg(reply);
     const status = reply.status;
     const wait = status === 429 ? retryAfterSeconds(reply.retryAfter, Date.now()) : null;
@@ -281,10 +260,10 @@ export class RequestPipeline {
   }
 
   /** The message of an error reply; null when it carries none. */
-  private _errMsg(reply: _Reply): string | null {
+  private _errMsg(reply: Reply): string | null {
     let value: unknown;
     try {
-      value = JSON.parse(this._decodeText(reply));
+      value = JSON.parse(this.decodeText(reply));
     } catch {
       return null;
     }
@@ -300,57 +279,35 @@ export class RequestPipeline {
    * clears the session. Tokens replaced meanwhile (a sign-out, a sign-in) are left alone.
    */
   private async _tryRefresh(): Promise<boolean> {
-    const refreshToken = this._refreshToken;
+    const credentials = this._credentials;
+    const refreshToken = credentials.refreshToken;
     if (refreshToken === null) return false;
-    const generation = this._tokenGeneration;
+    const generation = credentials.generation;
     let owned = false;
     try {
       const reply = await this._send({
         method: 'POST',
-        url: this._uri('/auth/refresh'),
+        url: this.uri('/auth/refresh'),
         // Exactly these two headers: the refresh's reply text is never shown.
         headers: { Accept: 'application/json', Authorization: `Bearer ${refreshToken}` },
       });
-      if (this._tokenGeneration !== generation) return this._accessToken !== null;
+      if (credentials.generation !== generation) return credentials.accessToken !== null;
       owned = true;
       if (reply.status >= 400) {
         await this._endSession();
         return false;
       }
-      const value = requireObject(parseJsonText(this._decodeText(reply)));
-      await this.setTokens(readOptionalText(value, 'accessToken') ?? null, {
+      const value = requireObject(parseJsonText(this.decodeText(reply)));
+      await credentials.setTokens(readOptionalText(value, 'accessToken') ?? null, {
         refresh: readOptionalText(value, 'refreshToken') ?? null,
       });
-      return this._accessToken !== null;
+      return credentials.accessToken !== null;
     } catch {
-      if (owned || this._tokenGeneration === generation) {
+      if (owned || credentials.generation === generation) {
         await this._endSession().catch(() => undefined);
       }
       return false;
     }
-  }
-
-  /**
-   * Holds `access` and, when given, `refresh`, and stores them. Without `access` both tokens
-   * and the cached user are dropped.
-   */
-  async setTokens(access: string | null, options: { refresh?: string | null } = {}) {
-    const refresh = options.refresh ?? null;
-    this._accessToken = access;
-    if (access === null) this._refreshToken = null;
-    else if (refresh !== null) this._refreshToken = refresh;
-    this._tokenGeneration += 1;
-    if (access === null) {
-      for (const listener of [...this._signedOutListeners]) listener();
-      await Promise.all([
-        this._tokenStore.removeItem(ACCESS_TOKEN_KEY),
-        this._tokenStore.removeItem(REFRESH_TOKEN_KEY),
-        this._userStore.removeItem(USER_KEY),
-      ]);
-      return;
-    }
-    await this._tokenStore.setItem(ACCESS_TOKEN_KEY, access);
-    if (refresh !== null) await this._tokenStore.setItem(REFRESH_TOKEN_KEY, refresh);
   }
 
   /**
@@ -362,53 +319,11 @@ export class RequestPipeline {
     return () => this._sessionEndedListeners.delete(listener);
   }
 
-  /**
-   * Calls `listener` at once whenever the held tokens are dropped: at a sign-out, when the
-   * pipeline ends the session on its own, and when a sign-in is undone. It runs before the
-   * tokens are removed from the device and before `onSessionEnded`; returns the way to stop.
-   */
-  onSignedOut(listener: () => void): () => void {
-    this._signedOutListeners.add(listener);
-    return () => this._signedOutListeners.delete(listener);
-  }
-
   private async _endSession(): Promise<void> {
     try {
-      await this.clearSession();
+      await this._credentials.clearSession();
     } finally {
       for (const listener of [...this._sessionEndedListeners]) listener();
     }
-  }
-
-  clearSession(): Promise<void> {
-    return this.setTokens(null);
-  }
-
-  async loadTokens(): Promise<void> {
-    const [access, refresh] = await Promise.all([
-      this._tokenStore.getItem(ACCESS_TOKEN_KEY),
-      this._tokenStore.getItem(REFRESH_TOKEN_KEY),
-    ]);
-    this._accessToken = access;
-    this._refreshToken = refresh;
-    this._tokenGeneration += 1;
-  }
-
-  async saveUser(user: User): Promise<void> {
-    await this._userStore.setItem(USER_KEY, JSON.stringify(user.toJson()));
-  }
-
-  /** The cached user, or null when none is stored or the stored text is damaged. */
-  async loadUser(): Promise<User | null> {
-    const text = await this._userStore.getItem(USER_KEY);
-    if (text === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    const object = asJsonObject(value);
-    return object === undefined ? null : User.fromJson(object);
   }
 }

@@ -1,6 +1,7 @@
 import { User } from '../models/models';
 import { requireObject } from './reply_shapes';
-import { RequestPipeline, type JsonObject, type RequestOptions } from './request_pipeline';
+import type { CredentialStore } from './credential_store';
+import type { JsonObject, RequestOptions, RequestPipeline } from './request_pipeline';
 
 export interface LoginResult {
   access: string;
@@ -18,10 +19,15 @@ function _userFromReply(value: unknown): User {
 }
 
 /** Sign-in, sign-out, the profile and the terms. */
-export class SessionEndpoints extends RequestPipeline {
+export class SessionEndpoints {
+  constructor(
+    private readonly _pipeline: RequestPipeline,
+    private readonly _credentials: CredentialStore,
+  ) {}
+
   /** Signs in; stores nothing unless the whole reply is usable. */
   async login(email: string, password: string): Promise<LoginResult> {
-    const result = await this.request('/auth/login', {
+    const result = await this._pipeline.request('/auth/login', {
       method: 'POST',
       jsonBody: { email: email.trim(), password },
       retry: false,
@@ -34,15 +40,17 @@ export class SessionEndpoints extends RequestPipeline {
         };
       },
     });
-    await this.setTokens(result.access, { refresh: result.refresh });
-    await this.saveUser(result.user);
+    await this._credentials.setTokens(result.access, { refresh: result.refresh });
+    await this._credentials.saveUser(result.user);
     return result;
   }
 
   /** Tells the backend, whatever it answers or if it cannot be reached, then clears the session. */
   async logout(): Promise<void> {
-    await this.request('/auth/logout', { method: 'POST', retry: false }).catch(() => undefined);
-    await this.clearSession();
+    await this._pipeline
+      .request('/auth/logout', { method: 'POST', retry: false })
+      .catch(() => undefined);
+    await this._credentials.clearSession();
   }
 
   profile(): Promise<User> {
@@ -59,7 +67,7 @@ export class SessionEndpoints extends RequestPipeline {
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    return this._command('/users/change-password', {
+    return this._pipeline.command('/users/change-password', {
       method: 'PUT',
       jsonBody: { currentPassword, newPassword },
     });
@@ -70,9 +78,9 @@ export class SessionEndpoints extends RequestPipeline {
   }
 
   private async _storedUser(path: string, options: RequestOptions): Promise<User> {
-    const user = await this.request(path, { ...options, parse: _userFromReply });
+    const user = await this._pipeline.request(path, { ...options, parse: _userFromReply });
     // A reply that arrives after a sign-out must not put the user's record back on the device.
-    if (this.accessToken !== null) await this.saveUser(user);
+    if (this._credentials.accessToken !== null) await this._credentials.saveUser(user);
     return user;
   }
 }
