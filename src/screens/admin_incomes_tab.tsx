@@ -220,7 +220,7 @@ function RegisterIncomeDialog({
         dataText
         testID="register-description"
       />
-      <ReceiptButton api={admin.api} upload={upload} testID="register-receipt" />
+      <ReceiptButton uploader={admin} upload={upload} testID="register-receipt" />
       <VlmTextButton
         testID="register-preview"
         style={styles.previewButton}

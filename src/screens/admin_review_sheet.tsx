@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BankAccountInfo, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { openWebUrl } from '../platform/url_opener';
-import type { ApiClient } from '../services/api_client';
 import { useAppObjects, useLocale } from '../shell/app_context';
-import type { ReviewDecision } from '../state/admin_state';
+import type { AdminState, ReviewDecision } from '../state/admin_state';
 import { AccountLines } from '../widgets/account_lines';
 import { useDateFormat } from '../widgets/date_format';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
@@ -67,12 +66,12 @@ export function reviewItemOfRequest(request: WithdrawalRequest): ReviewItem {
  * none for any other item, for one without a known shareholder, and when the lookup fails.
  */
 export async function payoutAccountOf(
-  api: ApiClient,
+  admin: AdminState,
   item: ReviewItem,
 ): Promise<BankAccountInfo | null> {
   if (item.type !== 'withdrawal' || !item.shareholderId) return null;
   try {
-    return await api.payoutByShareholder(item.shareholderId);
+    return await admin.loadPayoutAccount(item.shareholderId);
   } catch {
     return null;
   }
@@ -173,7 +172,7 @@ interface ReviewSheetProps extends ReviewSheetOptions {
 function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewSheetProps) {
   const { t } = useLocale();
   const term = useTermFormat();
-  const { session } = useAppObjects();
+  const { admin } = useAppObjects();
   const theme = useAppTheme();
   const [note, setNote] = useState('');
   const upload = useReceiptUpload();
@@ -244,7 +243,7 @@ function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewShee
           numberOfLines={2}
         />
         {takesPayoutReceipt ? (
-          <ReceiptButton api={session.api} upload={upload} testID="review-upload" />
+          <ReceiptButton uploader={admin} upload={upload} testID="review-upload" />
         ) : null}
       </View>
     </VlmSheet>

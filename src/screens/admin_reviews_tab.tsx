@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { WalletTransaction, WithdrawalRequest } from '../models/models';
-import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
-import { ApiException, type ApiClient } from '../services/api_client';
+import { useAdmin, useLocale } from '../shell/app_context';
+import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
 import { useDateFormat } from '../widgets/date_format';
 import { useAppTheme } from '../theme/vlm_theme';
@@ -39,9 +39,8 @@ interface DecidingGuard {
   set(deciding: boolean): void;
 }
 
-/** What a review flow needs of its page: its flows, the client and the administration state. */
+/** What a review flow needs of its page: its flows and the administration state. */
 interface ReviewFlows extends PageFlows {
-  api: ApiClient;
   admin: AdminState;
   t: (key: string) => string;
 }
@@ -66,7 +65,7 @@ async function _decide(
   if (deciding.current) return;
   deciding.set(true);
   try {
-    const payoutAccount = await payoutAccountOf(flows.api, item);
+    const payoutAccount = await payoutAccountOf(flows.admin, item);
     if (!flows.shown.current) return;
     let decided = false;
     await showReviewSheet(flows.dialogs, {
@@ -239,7 +238,6 @@ const PendingReviews = memo(function PendingReviews({
  */
 export function AdminReviewsTab() {
   const admin = useAdmin();
-  const { session } = useAppObjects();
   const { t } = useLocale();
   const amount = useAmountFormat();
   const pageFlows = usePageFlows();
@@ -247,33 +245,32 @@ export function AdminReviewsTab() {
   const formatDate = useDateFormat();
   const term = useTermFormat();
   const { guard } = state;
-  const api = session.api;
   const transactions = useDeferredValue(admin.pendingTransactions);
   const requests = useDeferredValue(admin.withdrawalRequests);
 
   const reviewTx = useCallback(
     (tx: WalletTransaction) =>
       void _decide(
-        { ...pageFlows, api, admin, t },
+        { ...pageFlows, admin, t },
         guard,
         (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
         t('admin.reviewWalletTx'),
         reviewItemOfTransaction(tx),
       ),
-    [pageFlows, api, admin, t, guard],
+    [pageFlows, admin, t, guard],
   );
 
   const reviewRequest = useCallback(
     (request: WithdrawalRequest) =>
       void _decide(
-        { ...pageFlows, api, admin, t },
+        { ...pageFlows, admin, t },
         guard,
         // The payout receipt belongs to wallet transactions; a request's decision drops it.
         (status, note) => admin.reviewRequest(request.id, status, note),
         t('admin.reviewRequest'),
         reviewItemOfRequest(request),
       ),
-    [pageFlows, api, admin, t, guard],
+    [pageFlows, admin, t, guard],
   );
 
   const reportRow = (tx: WalletTransaction, index: number) => (

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { BankAccountInfo, BankAccountMode } from '../models/models';
-import type { ApiClient } from '../services/api_client';
-import { useAppObjects, useLocale } from '../shell/app_context';
-import type { AdminState } from '../state/admin_state';
+import { type AppObjects, useAppObjects, useLocale } from '../shell/app_context';
 import { FormBody, FormField, StackedPage, useSaveFlow } from '../widgets/form_page';
 
 interface _AccountTexts {
@@ -22,30 +20,31 @@ const EMPTY: _AccountTexts = {
   instructions: '',
 };
 
-function _load(mode: BankAccountMode, api: ApiClient): Promise<BankAccountInfo> {
+type _States = Pick<AppObjects, 'invest' | 'admin'>;
+
+function _load(mode: BankAccountMode, { invest, admin }: _States): Promise<BankAccountInfo> {
   switch (mode) {
     case BankAccountMode.payout:
-      return api.getPayoutAccount();
+      return invest.loadPayoutAccount();
     case BankAccountMode.depositAdmin:
-      return api.adminGetDepositAccount();
+      return admin.loadDepositAccount();
     case BankAccountMode.depositView:
-      return api.depositAccountForShareholder();
+      return invest.loadDepositAccount();
   }
 }
 
 function _store(
   mode: BankAccountMode,
   account: BankAccountInfo,
-  api: ApiClient,
-  admin: AdminState,
-): Promise<unknown> {
+  { invest, admin }: _States,
+): Promise<void> {
   return mode === BankAccountMode.depositAdmin
     ? admin.saveDepositAccount(account)
-    : api.updatePayoutAccount(account);
+    : invest.savePayoutAccount(account);
 }
 
 function useBankAccountScreenState(mode: BankAccountMode) {
-  const { session, admin } = useAppObjects();
+  const states = useAppObjects();
   const { t } = useLocale();
   const [texts, setTexts] = useState(EMPTY);
   const [loading, setLoading] = useState(true);
@@ -56,14 +55,14 @@ function useBankAccountScreenState(mode: BankAccountMode) {
   useEffect(() => {
     void (async () => {
       await flows.attempt(async () => {
-        const account = await _load(mode, session.api);
+        const account = await _load(mode, states);
         if (!flows.shown.current) return;
         const { bankName, accountHolder, cardNumber, sheba, instructions } = account;
         setTexts({ bankName, accountHolder, cardNumber, sheba, instructions });
       });
       if (flows.shown.current) setLoading(false);
     })();
-  }, [mode, session, flows]);
+  }, [mode, states, flows]);
 
   const set = (field: keyof _AccountTexts) => (text: string) =>
     setTexts((typed) => ({ ...typed, [field]: text }));
@@ -78,7 +77,7 @@ function useBankAccountScreenState(mode: BankAccountMode) {
         instructions: texts.instructions.trim(),
         configured: true,
       });
-      return _store(mode, account, session.api, admin);
+      return _store(mode, account, states);
     });
 
   return { texts, set, loading, saving: flow.saving, save: _save };

@@ -24,7 +24,7 @@ function useChangePasswordScreenState() {
       flow.flows.messages.show(t('password.mismatch'));
       return;
     }
-    await flow.run(() => session.api.changePassword(current, next));
+    await flow.run(() => session.changePassword(current, next));
   };
 
   return {

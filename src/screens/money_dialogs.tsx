@@ -3,8 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BankAccountInfo } from '../models/models';
 import { copyText } from '../platform/clipboard';
-import type { ApiClient } from '../services/api_client';
-import { useLocale } from '../shell/app_context';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { readAmount } from '../core/amount_text';
 import { AccountLines } from '../widgets/account_lines';
@@ -77,8 +76,8 @@ export type Send<T> = (entry: T) => Promise<boolean>;
 
 export interface AmountDialogOptions {
   title: string;
-  /** Offers the receipt button, which uploads through `api`. */
-  receiptApi: ApiClient | null;
+  /** Offers the receipt button, which uploads through the investor state. */
+  asksReceipt: boolean;
   send: Send<AmountEntry>;
 }
 
@@ -104,11 +103,12 @@ function submitAction<T>(
 
 function AmountDialog({
   title,
-  receiptApi,
+  asksReceipt,
   send,
   control,
 }: AmountDialogOptions & { control: DialogControl<true> }) {
   const { t } = useLocale();
+  const { invest } = useAppObjects();
   const [text, setText] = useState('');
   const upload = useReceiptUpload();
   return (
@@ -134,15 +134,15 @@ function AmountDialog({
         onChangeText={setText}
         testID="amount-dialog-amount"
       />
-      {receiptApi ? (
-        <ReceiptButton api={receiptApi} upload={upload} testID="amount-dialog-receipt" />
+      {asksReceipt ? (
+        <ReceiptButton uploader={invest} upload={upload} testID="amount-dialog-receipt" />
       ) : null}
     </VlmDialog>
   );
 }
 
 /**
- * Asks for an amount, and a receipt with `receiptApi`, and sends them through `send`;
+ * Asks for an amount, and a receipt when it `asksReceipt`, and sends them through `send`;
  * completes with true once sent, false when closed without sending.
  */
 export async function showAmountDialog(

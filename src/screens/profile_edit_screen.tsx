@@ -56,8 +56,7 @@ function useProfileEditScreenState() {
       update.city = texts.city.trim();
       update.address = texts.address.trim();
       update.language = locale.code;
-      await session.api.updateProfile(update);
-      await session.refreshProfile();
+      await session.updateProfile(update);
     });
 
   return { texts, set, isAdminLike, saving: flow.saving, save: _save };

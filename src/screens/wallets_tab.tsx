@@ -76,7 +76,7 @@ async function _amountAction(
   }
   const sent = await showAmountDialog(flows.dialogs, {
     title,
-    receiptApi: needReceipt ? invest.api : null,
+    asksReceipt: needReceipt,
     send: async ({ amount, receiptFile }) => {
       if (needReceipt && !receiptFile) {
         flows.messages.show(locale.t('money.receiptRequired'));

@@ -234,6 +234,21 @@ export class AdminState extends RefreshingState {
     return this.api.capitalDistribution(investmentTypeId);
   }
 
+  /** The pool's deposit account, for the page that edits it; no flag, no notification. */
+  loadDepositAccount(): Promise<BankAccountInfo> {
+    return this.api.adminGetDepositAccount();
+  }
+
+  /** A shareholder's payout account; no flag, no notification. */
+  loadPayoutAccount(shareholderId: string): Promise<BankAccountInfo> {
+    return this.api.payoutByShareholder(shareholderId);
+  }
+
+  /** Uploads an income's or a payout's receipt image and completes with its file reference. */
+  uploadReceipt(filePath: string): Promise<string> {
+    return this.api.uploadReceipt(filePath);
+  }
+
   saveDepositAccount(account: BankAccountInfo): Promise<void> {
     return this._act(async () => {
       await this.api.adminUpdateDepositAccount(account);

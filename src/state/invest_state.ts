@@ -161,6 +161,26 @@ export class InvestState extends RefreshingState {
     return this._act(() => this.api.transferProfitToCapital(investmentTypeId, amount));
   }
 
+  /** The pool's deposit account as it is now, for the page that shows it; no flag, no notification. */
+  loadDepositAccount(): Promise<BankAccountInfo> {
+    return this.api.depositAccountForShareholder();
+  }
+
+  /** The shareholder's payout account; no flag, no notification. */
+  loadPayoutAccount(): Promise<BankAccountInfo> {
+    return this.api.getPayoutAccount();
+  }
+
+  /** Stores the shareholder's payout account; no flag, no notification, no refresh. */
+  async savePayoutAccount(account: BankAccountInfo): Promise<void> {
+    await this.api.updatePayoutAccount(account);
+  }
+
+  /** Uploads a deposit's receipt image and completes with the backend's file reference. */
+  uploadReceipt(filePath: string): Promise<string> {
+    return this.api.uploadReceipt(filePath);
+  }
+
   /** Accepts the type's contract first when the backend says it is required and still open. */
   joinInvestmentType(investmentTypeId: string): Promise<void> {
     return this._act(async () => {

@@ -1,6 +1,6 @@
 import { Notifier } from '../core/notifier';
 import { User } from '../models/models';
-import { ApiClient, ApiException } from '../services/api_client';
+import { ApiClient, ApiException, type JsonObject } from '../services/api_client';
 
 function _isSupportedRole(user: User): boolean {
   return user.isShareholder || user.isAdminLike;
@@ -116,6 +116,16 @@ export class SessionState extends Notifier {
   async acceptTerms(): Promise<void> {
     this._user = await this.api.acceptTerms();
     this.notifyListeners();
+  }
+
+  /** Sends the changed fields, then reloads the user. */
+  async updateProfile(changes: Readonly<JsonObject>): Promise<void> {
+    await this.api.updateProfile(changes);
+    await this.refreshProfile();
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this.api.changePassword(currentPassword, newPassword);
   }
 
   async refreshProfile(): Promise<void> {

@@ -3,13 +3,18 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pickImage } from '../platform/image_picker';
-import type { ApiClient } from '../services/api_client';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from './decorative_icon';
 import { BRIEF_MESSAGE_MS } from './messages';
 import { type PageFlows, usePageFlows } from './page_flows';
 import { textButtonColor } from './vlm_text_button';
+
+/** Where a picked receipt goes: the state that owns the calling screen's requests. */
+export interface ReceiptUploader {
+  /** Completes with the backend's file reference of the image at `filePath`. */
+  uploadReceipt(filePath: string): Promise<string>;
+}
 
 /** Where the receipt flow reports: the calling screen's messages while it is shown. */
 export type ReceiptScreen = Pick<PageFlows, 'messages' | 'shown' | 'report'>;
@@ -21,7 +26,7 @@ export type ReceiptScreen = Pick<PageFlows, 'messages' | 'shown' | 'report'>;
  */
 export async function pickAndUploadReceipt(
   screen: ReceiptScreen,
-  api: ApiClient,
+  uploader: ReceiptUploader,
 ): Promise<string | null> {
   const { report } = screen;
   let picked;
@@ -34,7 +39,7 @@ export async function pickAndUploadReceipt(
   if (!picked) return null;
   if (screen.shown.current) screen.messages.show('…', { durationMs: BRIEF_MESSAGE_MS });
   try {
-    return await api.uploadReceipt(picked.uri);
+    return await uploader.uploadReceipt(picked.uri);
   } catch (failure) {
     report(failure);
     return null;
@@ -50,10 +55,10 @@ export interface ReceiptUpload {
   /** True from the press until the pick and the upload have ended. */
   running: boolean;
   /**
-   * Picks a receipt and uploads it through `api`; a new one replaces the one held, a failed or
-   * cancelled pick keeps it. Ignored while one runs.
+   * Picks a receipt and uploads it through `uploader`; a new one replaces the one held, a
+   * failed or cancelled pick keeps it. Ignored while one runs.
    */
-  start(api: ApiClient): void;
+  start(uploader: ReceiptUploader): void;
 }
 
 /** The receipt upload of the calling dialog or sheet; failures show in its page's messages. */
@@ -63,10 +68,10 @@ export function useReceiptUpload(): ReceiptUpload {
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
 
-  const upload = async (api: ApiClient) => {
+  const upload = async (uploader: ReceiptUploader) => {
     runningRef.current = true;
     setRunning(true);
-    const reference = await pickAndUploadReceipt(flows, api);
+    const reference = await pickAndUploadReceipt(flows, uploader);
     runningRef.current = false;
     if (!flows.shown.current) return;
     setRunning(false);
@@ -76,14 +81,14 @@ export function useReceiptUpload(): ReceiptUpload {
   return {
     receipt,
     running,
-    start: (api) => {
-      if (!runningRef.current) void upload(api);
+    start: (uploader) => {
+      if (!runningRef.current) void upload(uploader);
     },
   };
 }
 
 export interface ReceiptButtonProps {
-  api: ApiClient;
+  uploader: ReceiptUploader;
   upload: ReceiptUpload;
   testID?: string;
 }
@@ -93,7 +98,7 @@ export interface ReceiptButtonProps {
  * "upload receipt" while no receipt is held, a check mark and "receipt uploaded" once one is,
  * progress while the upload runs. Pressing it again replaces the receipt.
  */
-export function ReceiptButton({ api, upload, testID }: ReceiptButtonProps) {
+export function ReceiptButton({ uploader, upload, testID }: ReceiptButtonProps) {
   const theme = useAppTheme();
   const { t } = useLocale();
   const { receipt, running } = upload;
@@ -108,7 +113,7 @@ export function ReceiptButton({ api, upload, testID }: ReceiptButtonProps) {
       textColor={textButtonColor(theme)}
       labelStyle={theme.vlm.fonts.bold}
       style={styles.button}
-      onPress={() => upload.start(api)}
+      onPress={() => upload.start(uploader)}
     >
       {receipt ? t('money.receiptReady') : t('money.uploadReceipt')}
     </Button>
