@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { readAmount } from '../core/amount_text';
 import { estimatedPayouts } from '../core/income_split';
@@ -19,6 +19,7 @@ import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { useDateFormat } from '../widgets/date_format';
+import { VlmIconButton } from '../widgets/vlm_icon_button';
 import { VlmTextButton } from '../widgets/vlm_text_button';
 import { MaskedText } from '../widgets/amount_mask';
 import { FigureText } from '../widgets/figure_text';
@@ -316,7 +317,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
         receipt || open ? (
           <>
             {receipt ? (
-              <IconButton
+              <VlmIconButton
                 icon={decorativeIcon('receipt-text-outline')}
                 iconColor={theme.colors.onSurfaceVariant}
                 accessibilityLabel={t('money.viewReceipt')}
@@ -337,7 +338,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                 >
                   {t('admin.confirm')}
                 </Button>
-                <IconButton
+                <VlmIconButton
                   icon={decorativeIcon('delete-outline')}
                   iconColor={theme.colors.onSurfaceVariant}
                   accessibilityLabel={t('a11y.voidIncome')}

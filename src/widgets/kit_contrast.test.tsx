@@ -36,3 +36,16 @@ describe.each(['light', 'dark'] as const)('the texts of the kit in the %s theme'
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe.each(['light', 'dark'] as const)('focus rings in the %s theme', (brightness) => {
+  const { colors, vlm } = VlmTheme.of(brightness);
+
+  it.each([
+    ['on the page', vlm.accentText, vlm.pageBackground],
+    ['on a card', vlm.accentText, vlm.card.background],
+    ['in a dialog', vlm.accentText, colors.elevation.level3],
+    ['in the title bar', vlm.appBar.foreground, vlm.appBar.background],
+  ])('stand out %s at 3:1 or more', (_place, ring, background) => {
+    expect(contrast(ring, background)).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -1,12 +1,13 @@
 import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from './decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from './direction';
+import { VlmIconButton } from './vlm_icon_button';
 import { useTooltip } from './vlm_tooltip';
 
 const BAR_HEIGHT = 64;
@@ -36,9 +37,10 @@ export function VlmAppBarAction({ icon, tooltip, onPress, ...props }: VlmAppBarA
   const isRtl = useIsRtl();
   const tip = useTooltip(tooltip ?? '');
   const button = (
-    <IconButton
+    <VlmIconButton
       icon={decorativeIcon(directionalIcon(icon, isRtl))}
       iconColor={theme.vlm.appBar.foreground}
+      ringColor={theme.vlm.appBar.foreground}
       size={24}
       onPress={onPress}
       {...(tooltip ? { onLongPress: tip.onLongPress, onPressIn: tip.onPressIn } : null)}

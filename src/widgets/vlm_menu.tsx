@@ -1,12 +1,13 @@
-import { useCallback, useRef, useState, type ComponentRef, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Icon, Menu, Text } from 'react-native-paper';
 
 import { elementOf, focusControl } from '../platform/web_focus';
 import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import { hintColor } from './texts';
+import { VlmIconButton } from './vlm_icon_button';
 
 export interface VlmMenuItem {
   label: string;
@@ -138,9 +139,8 @@ export function VlmMenuButton({
   const menu = useAnchoredMenu('end', false);
   return (
     <View ref={menu.control} collapsable={false}>
-      <IconButton
-        // Paper types this ref as React Native's former View class; the element is the same.
-        ref={menu.focusTarget as unknown as RefObject<View>}
+      <VlmIconButton
+        ref={menu.focusTarget}
         icon={icon}
         onPress={menu.open}
         accessibilityLabel={accessibilityLabel}

@@ -10,7 +10,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { asciiDigits as toAsciiDigits } from '../core/digits';
 import { elementOf } from '../platform/web_focus';
@@ -18,6 +18,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { firstStrongDirection } from './data_text';
 import { decorativeIcon } from './decorative_icon';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
+import { VlmIconButton } from './vlm_icon_button';
 
 export interface VlmTextFieldIcon {
   icon: string;
@@ -248,7 +249,7 @@ export function VlmTextField({
               marginBottom: -ICON_OVERHANG + (floating ? FLOATING_LABEL_ROOM : 0),
             }}
           >
-            <IconButton
+            <VlmIconButton
               testID={trailingIcon.testID}
               icon={decorativeIcon(trailingIcon.icon)}
               onPress={trailingIcon.onPress}
