@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 import { readAmount } from '../core/amount_text';
 import { estimatedPayouts } from '../core/income_split';
 import type { LocaleController } from '../l10n/locale_controller';
-import { useIsShown } from '../hooks/use_is_shown';
 import type { CapitalDistributionRow, Income, InvestmentType } from '../models/models';
 import { openWebUrl } from '../platform/url_opener';
 import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
@@ -14,8 +13,8 @@ import { RuledAmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from '../widgets/decorative_icon';
-import { type DialogControl, type Dialogs, useDialogs } from '../widgets/dialogs';
-import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import type { DialogControl, Dialogs } from '../widgets/dialogs';
+import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { useDateFormat } from '../widgets/date_format';
@@ -121,22 +120,18 @@ function PreviewDialog({
   );
 }
 
+type _Flows = ScreenFlows<{ admin: AdminState }>;
+
 /** Shows how the capital of `typeId` is shared out, once it has arrived; silent on failure. */
-async function showPreview(
-  admin: AdminState,
-  dialogs: Dialogs,
-  typeId: string,
-  amount: number | null,
-  shown: { readonly current: boolean },
-): Promise<void> {
+async function _preview(flows: _Flows, typeId: string, amount: number | null): Promise<void> {
   let rows: CapitalDistributionRow[];
   try {
-    rows = await admin.loadCapitalDistribution(typeId);
+    rows = await flows.admin.loadCapitalDistribution(typeId);
   } catch {
     return;
   }
-  if (!shown.current) return;
-  await dialogs.show<true>((control) => (
+  if (!flows.shown.current) return;
+  await flows.dialogs.show<true>((control) => (
     <PreviewDialog rows={rows} amount={amount} control={control} />
   ));
 }
@@ -161,15 +156,15 @@ function RegisterIncomeDialog({
 }) {
   const { admin } = useAppObjects();
   const { t } = useLocale();
-  const dialogs = useDialogs();
-  const shown = useIsShown();
+  // The dialog's own flows: the preview ends quietly once the dialog has closed.
+  const flows = useScreenFlows({ admin });
   const [typeId, setTypeId] = useState(types[0].id);
   const [text, setText] = useState('');
   const [description, setDescription] = useState('');
   const upload = useReceiptUpload();
   const amount = readAmount(text);
 
-  const preview = (id: string) => void showPreview(admin, dialogs, id, amount, shown);
+  const preview = (id: string) => void _preview(flows, id, amount);
   const pick = (id: string) => {
     setTypeId(id);
     preview(id);
@@ -238,7 +233,8 @@ function RegisterIncomeDialog({
  * with what was typed and uploaded, until that went through. It takes only an amount above
  * zero.
  */
-async function _register(admin: AdminState, flows: PageFlows, t: (key: string) => string) {
+async function _register(flows: _Flows) {
+  const { admin, t } = flows;
   const types = admin.types.filter((type) => type.isActive);
   if (types.length === 0) {
     flows.messages.show(t('admin.noTypes'));
@@ -287,7 +283,13 @@ function confirmVoid(
   });
 }
 
-function IncomeCard({ income, index, flows }: { income: Income; index: number; flows: PageFlows }) {
+/** Voids `income` once the administrator has confirmed it. */
+async function _void(flows: _Flows, income: Income, amount: string, typeName: string) {
+  if (!(await confirmVoid(flows.dialogs, flows.t, amount, typeName))) return;
+  if (flows.shown.current) await flows.attempt(() => flows.admin.voidIncome(income.id));
+}
+
+function IncomeCard({ income, index, flows }: { income: Income; index: number; flows: _Flows }) {
   const admin = useAdmin();
   const { t } = useLocale();
   const theme = useAppTheme();
@@ -304,10 +306,6 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
     ...(date ? [formatDate(date)] : []),
     statusLabel(income, t, term),
   ]);
-  const voidIncome = async () => {
-    if (!(await confirmVoid(flows.dialogs, t, amount(income.amount), typeName))) return;
-    if (flows.shown.current) await flows.attempt(() => admin.voidIncome(income.id));
-  };
   return (
     <RowCard
       testID={testID}
@@ -343,7 +341,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                   iconColor={theme.colors.onSurfaceVariant}
                   accessibilityLabel={t('a11y.voidIncome')}
                   disabled={admin.busy}
-                  onPress={() => void voidIncome()}
+                  onPress={() => void _void(flows, income, amount(income.amount), typeName)}
                   testID={`${testID}-void`}
                   style={styles.iconButton}
                 />
@@ -363,7 +361,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
 export function AdminIncomesTab() {
   const admin = useAdmin();
   const { t } = useLocale();
-  const flows = usePageFlows();
+  const flows = useScreenFlows({ admin });
   return (
     <CardListTab
       label={t('nav.incomes')}
@@ -380,7 +378,7 @@ export function AdminIncomesTab() {
         icon: 'plus',
         label: t('admin.registerIncome'),
         disabled: admin.busy,
-        onPress: () => void _register(admin, flows, t),
+        onPress: () => void _register(flows),
       }}
     />
   );

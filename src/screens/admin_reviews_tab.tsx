@@ -8,7 +8,7 @@ import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
 import { useDateFormat } from '../widgets/date_format';
 import { useAppTheme } from '../theme/vlm_theme';
-import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { figurePart, joinParts, RowCard, type RowPart } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { useTermFormat } from '../widgets/display_formats';
@@ -40,10 +40,7 @@ interface DecidingGuard {
 }
 
 /** What a review flow needs of its page: its flows and the administration state. */
-interface ReviewFlows extends PageFlows {
-  admin: AdminState;
-  t: (key: string) => string;
-}
+type _Flows = ScreenFlows<{ admin: AdminState }>;
 
 /**
  * The review of one item: for a withdrawal the shareholder's payout account is looked up
@@ -56,7 +53,7 @@ interface ReviewFlows extends PageFlows {
  * it set until the flow ends. Never fails.
  */
 async function _decide(
-  flows: ReviewFlows,
+  flows: _Flows,
   deciding: DecidingGuard,
   action: DecisionAction,
   title: string,
@@ -240,7 +237,7 @@ export function AdminReviewsTab() {
   const admin = useAdmin();
   const { t } = useLocale();
   const amount = useAmountFormat();
-  const pageFlows = usePageFlows();
+  const flows = useScreenFlows({ admin });
   const state = useAdminReviewsTabState();
   const formatDate = useDateFormat();
   const term = useTermFormat();
@@ -251,26 +248,26 @@ export function AdminReviewsTab() {
   const reviewTx = useCallback(
     (tx: WalletTransaction) =>
       void _decide(
-        { ...pageFlows, admin, t },
+        flows,
         guard,
-        (status, note, receiptFile) => admin.reviewWalletTx(tx.id, status, note, receiptFile),
-        t('admin.reviewWalletTx'),
+        (status, note, receiptFile) => flows.admin.reviewWalletTx(tx.id, status, note, receiptFile),
+        flows.t('admin.reviewWalletTx'),
         reviewItemOfTransaction(tx),
       ),
-    [pageFlows, admin, t, guard],
+    [flows, guard],
   );
 
   const reviewRequest = useCallback(
     (request: WithdrawalRequest) =>
       void _decide(
-        { ...pageFlows, admin, t },
+        flows,
         guard,
         // The payout receipt belongs to wallet transactions; a request's decision drops it.
-        (status, note) => admin.reviewRequest(request.id, status, note),
-        t('admin.reviewRequest'),
+        (status, note) => flows.admin.reviewRequest(request.id, status, note),
+        flows.t('admin.reviewRequest'),
         reviewItemOfRequest(request),
       ),
-    [pageFlows, admin, t, guard],
+    [flows, guard],
   );
 
   const reportRow = (tx: WalletTransaction, index: number) => (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
 
 import { TEMPORARY_PASSWORD_ALPHABET } from '../core/temporary_password';
 import { adminBackend, layOutViews, renderAdminTab } from '../testing/admin_tab_harness';
@@ -160,6 +161,28 @@ describe('AdminShareholdersTab', () => {
       await act(async () => fireEvent.press(screen.getByTestId('password-dialog-copy')));
       expect(setClipboard.mock.calls).toEqual([['Init-Pass-77']]);
       await waitFor(() => expect(screen.queryByTestId('password-dialog')).toBeNull());
+    });
+
+    it('ends quietly when the tab has gone before the reply came', async () => {
+      let leave!: () => void;
+      function LeavableTab() {
+        const [shown, setShown] = useState(true);
+        leave = () => setShown(false);
+        return shown ? <AdminShareholdersTab /> : null;
+      }
+      const { backend } = adminBackend({ shareholders: [] });
+      await renderAdminTab(<LeavableTab />, backend);
+      const answer = deferred();
+      backend.on('POST', '/shareholders', async () => {
+        await answer.promise;
+        return json(201, { shareholder: POOL[0], password: 'Init-Pass-77' });
+      });
+      await create('Sara karimi', '');
+      act(() => leave());
+      await act(async () => answer.resolve());
+      await waitFor(() => expect(backend.requestsTo('/shareholders', 'GET')).toHaveLength(2));
+      expect(screen.queryByTestId('password-dialog')).toBeNull();
+      expect(screen.queryByText('Init-Pass-77')).toBeNull();
     });
 
     it("shows the backend's refusal in a message", async () => {

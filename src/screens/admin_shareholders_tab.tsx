@@ -1,4 +1,3 @@
-import type { LocaleController } from '../l10n/locale_controller';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
@@ -6,12 +5,12 @@ import { temporaryPassword } from '../core/temporary_password';
 import type { Shareholder } from '../models/models';
 import { copyText } from '../platform/clipboard';
 import { secureRandomBytes } from '../platform/secure_random';
-import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
+import { useAdmin, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
 import type { DialogControl, Dialogs } from '../widgets/dialogs';
-import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { RowCard } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { useTermFormat } from '../widgets/display_formats';
@@ -197,10 +196,7 @@ function RenameDialog({ name, control }: { name: string; control: DialogControl<
   );
 }
 
-interface _Flows extends PageFlows {
-  admin: AdminState;
-  t: LocaleController['t'];
-}
+type _Flows = ScreenFlows<{ admin: AdminState }>;
 
 async function _create({ admin, dialogs, shown, attempt, t }: _Flows): Promise<void> {
   const entered = await dialogs.show<_NewShareholder>((control) => (
@@ -331,18 +327,13 @@ const ShareholderCard = memo(function ShareholderCard({
  */
 export function AdminShareholdersTab() {
   const admin = useAdmin();
-  const { locale } = useAppObjects();
   const { t } = useLocale();
-  const pageFlows = usePageFlows();
+  const flows = useScreenFlows({ admin });
   const state = useAdminShareholdersTabState();
   // Deferred: a long list is filtered and drawn after the frame that a refresh's end redraws
   // first, the overview's when this tab is hidden.
   const shareholders = useDeferredValue(admin.shareholders);
   const shown = useShownShareholders(shareholders, state.query, state.filter);
-  const flows = useMemo<_Flows>(
-    () => ({ ...pageFlows, admin, t: (key, parameters) => locale.t(key, parameters) }),
-    [pageFlows, admin, locale],
-  );
 
   const renderItem = useCallback<ListRenderItem<Shareholder>>(
     ({ item, index }) => <ShareholderCard shareholder={item} index={index} flows={flows} />,

@@ -8,7 +8,7 @@ import type { AdminState } from '../state/admin_state';
 import { AmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
 import type { DialogControl } from '../widgets/dialogs';
-import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { RowCard } from '../widgets/row_card';
 import { Heading, HintText } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
@@ -90,12 +90,11 @@ function TypeDialog({
   );
 }
 
+type _Flows = ScreenFlows<{ admin: AdminState }>;
+
 /** Creates a type when `existing` is undefined, otherwise edits it. */
-async function _edit(
-  admin: AdminState,
-  flows: PageFlows,
-  existing: InvestmentType | undefined,
-): Promise<void> {
+async function _edit(flows: _Flows, existing: InvestmentType | undefined): Promise<void> {
+  const { admin } = flows;
   const fields = await flows.dialogs.show<TypeFields>((control) => (
     <TypeDialog existing={existing} control={control} />
   ));
@@ -106,29 +105,22 @@ async function _edit(
   );
 }
 
-function TypeCard({
-  type,
-  index,
-  flows,
-}: {
-  type: InvestmentType;
-  index: number;
-  flows: PageFlows;
-}) {
-  const admin = useAdmin();
+async function _delete(flows: _Flows, type: InvestmentType): Promise<void> {
+  const { t } = flows;
+  const confirmed = await showConfirm(flows.dialogs, {
+    title: t('confirm.deleteNamed', { name: type.name }),
+    text: t('types.delete'),
+    confirmLabel: t('common.delete'),
+    cancelLabel: t('common.cancel'),
+    destructive: true,
+    testID: 'type-delete',
+  });
+  if (confirmed && flows.shown.current) await flows.attempt(() => flows.admin.deleteType(type.id));
+}
+
+function TypeCard({ type, index, flows }: { type: InvestmentType; index: number; flows: _Flows }) {
   const { t } = useLocale();
   const testID = `type-${index}`;
-  const remove = async () => {
-    const confirmed = await showConfirm(flows.dialogs, {
-      title: t('confirm.deleteNamed', { name: type.name }),
-      text: t('types.delete'),
-      confirmLabel: t('common.delete'),
-      cancelLabel: t('common.cancel'),
-      destructive: true,
-      testID: 'type-delete',
-    });
-    if (confirmed && flows.shown.current) await flows.attempt(() => admin.deleteType(type.id));
-  };
   return (
     <RowCard
       testID={testID}
@@ -142,14 +134,19 @@ function TypeCard({
             {
               label: t('common.edit'),
               testID: `${testID}-edit`,
-              onPress: () => void _edit(admin, flows, type),
+              onPress: () => void _edit(flows, type),
             },
             {
               label: type.isActive ? t('admin.deactivate') : t('admin.activate'),
               testID: `${testID}-toggle`,
-              onPress: () => void flows.attempt(() => admin.toggleType(type.id, !type.isActive)),
+              onPress: () =>
+                void flows.attempt(() => flows.admin.toggleType(type.id, !type.isActive)),
             },
-            { label: t('common.delete'), testID: `${testID}-delete`, onPress: () => void remove() },
+            {
+              label: t('common.delete'),
+              testID: `${testID}-delete`,
+              onPress: () => void _delete(flows, type),
+            },
           ]}
         />
       }
@@ -164,7 +161,7 @@ function TypeCard({
 export function AdminTypesTab() {
   const admin = useAdmin();
   const { t } = useLocale();
-  const flows = usePageFlows();
+  const flows = useScreenFlows({ admin });
   return (
     <CardListTab
       label={t('nav.types')}
@@ -182,7 +179,7 @@ export function AdminTypesTab() {
         label: t('types.create'),
         iconOnly: true,
         disabled: admin.busy,
-        onPress: () => void _edit(admin, flows, undefined),
+        onPress: () => void _edit(flows, undefined),
       }}
     />
   );

@@ -1,13 +1,12 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Wallet } from '../models/models';
 import type { LocaleController } from '../l10n/locale_controller';
-import { useAppObjects, useInvest, useLocale } from '../shell/app_context';
+import { useInvest, useLocale } from '../shell/app_context';
 import type { InvestState } from '../state/invest_state';
 import { CardListTab } from '../widgets/card_list_tab';
 import { showPicker } from '../widgets/vlm_dialog';
-import { type PageFlows, usePageFlows } from '../widgets/page_flows';
+import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { VlmMenuButton, type VlmMenuItem } from '../widgets/vlm_menu';
 import { joinParts, RowCard } from '../widgets/row_card';
 import { AmountText, Heading, HintText } from '../widgets/texts';
@@ -26,20 +25,11 @@ export interface AmountActionOptions {
   showDepositInfo?: boolean;
 }
 
-/** What the tab's money and join flows work with: its page flows, the investor state, texts. */
-interface TabFlows extends PageFlows {
-  invest: InvestState;
-  locale: LocaleController;
-}
-
-function useTabFlows(): TabFlows {
-  const flows = usePageFlows();
-  const { invest, locale } = useAppObjects();
-  return useMemo(() => ({ ...flows, invest, locale }), [flows, invest, locale]);
-}
+/** What the tab's money and join flows work with: its page flows and the investor state. */
+type _Flows = ScreenFlows<{ invest: InvestState }>;
 
 /** Runs `request`; its failure is shown. Completes with whether it went through. */
-async function _attempt(flows: TabFlows, request: () => Promise<void>): Promise<boolean> {
+async function _attempt(flows: _Flows, request: () => Promise<void>): Promise<boolean> {
   try {
     await request();
     return true;
@@ -50,9 +40,9 @@ async function _attempt(flows: TabFlows, request: () => Promise<void>): Promise<
 }
 
 /** Runs `request`; then, if the tab is still shown, the text of `doneKey` or the failure's. */
-async function _send(flows: TabFlows, request: () => Promise<void>, doneKey: string) {
+async function _send(flows: _Flows, request: () => Promise<void>, doneKey: string) {
   if ((await _attempt(flows, request)) && flows.shown.current) {
-    flows.messages.show(flows.locale.t(doneKey));
+    flows.messages.show(flows.t(doneKey));
   }
 }
 
@@ -63,12 +53,12 @@ async function _send(flows: TabFlows, request: () => Promise<void>, doneKey: str
  * went through. The dialog takes only an amount above zero.
  */
 async function _amountAction(
-  flows: TabFlows,
+  flows: _Flows,
   action: AmountAction,
   title: string,
   { needReceipt = false, showDepositInfo = false }: AmountActionOptions = {},
 ): Promise<void> {
-  const { invest, locale } = flows;
+  const { invest, t } = flows;
   const account = invest.depositAccount;
   if (showDepositInfo && account) {
     await showDepositAccount(flows.dialogs, account);
@@ -79,44 +69,44 @@ async function _amountAction(
     asksReceipt: needReceipt,
     send: async ({ amount, receiptFile }) => {
       if (needReceipt && !receiptFile) {
-        flows.messages.show(locale.t('money.receiptRequired'));
+        flows.messages.show(t('money.receiptRequired'));
         return false;
       }
       return _attempt(flows, () => action(amount, receiptFile));
     },
   });
-  if (sent && flows.shown.current) flows.messages.show(locale.t('money.done'));
+  if (sent && flows.shown.current) flows.messages.show(t('money.done'));
 }
 
 /** The flow of the transfer dialog from `source` to another of the shareholder's active wallets. */
-async function _transfer(flows: TabFlows, source: Wallet): Promise<void> {
-  const { invest, locale } = flows;
+async function _transfer(flows: _Flows, source: Wallet): Promise<void> {
+  const { invest, t } = flows;
   const targets = invest.wallets.filter((wallet) => wallet.id !== source.id && wallet.isActive);
   if (targets.length === 0) return;
   const sent = await showTransferDialog(
     flows.dialogs,
-    targets.map((wallet) => ({ id: wallet.id, name: titleOf(wallet, locale.t) })),
+    targets.map((wallet) => ({ id: wallet.id, name: titleOf(wallet, t) })),
     ({ targetId, amount }) => _attempt(flows, () => invest.transfer(source.id, targetId, amount)),
   );
-  if (sent && flows.shown.current) flows.messages.show(locale.t('money.done'));
+  if (sent && flows.shown.current) flows.messages.show(t('money.done'));
 }
 
 /**
  * The flow that joins a further active investment type: the types without a wallet of the
  * shareholder to choose from, then the type's contract to accept where it has one.
  */
-async function _joinType(flows: TabFlows): Promise<void> {
-  const { invest, locale } = flows;
+async function _joinType(flows: _Flows): Promise<void> {
+  const { invest, t } = flows;
   const held = new Set(
     invest.wallets.flatMap((wallet) => (wallet.investmentTypeId ? [wallet.investmentTypeId] : [])),
   );
   const candidates = invest.investmentTypes.filter((type) => type.isActive && !held.has(type.id));
   if (candidates.length === 0) {
-    flows.messages.show(locale.t('wallets.noTypesToJoin'));
+    flows.messages.show(t('wallets.noTypesToJoin'));
     return;
   }
   const chosen = await showPicker(flows.dialogs, {
-    title: locale.t('wallets.joinType'),
+    title: t('wallets.joinType'),
     testID: 'join-sheet',
     options: candidates.map((type, index) => ({
       title: type.name,
@@ -146,7 +136,7 @@ function titleOf(wallet: Wallet, t: LocaleController['t']): string {
   return wallet.name?.trim() ? wallet.name : kindOf(wallet, t);
 }
 
-function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; flows: TabFlows }) {
+function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; flows: _Flows }) {
   const invest = useInvest();
   const { t } = useLocale();
   const kind = kindOf(wallet, t);
@@ -224,7 +214,7 @@ function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; f
 export function WalletsTab() {
   const invest = useInvest();
   const { t } = useLocale();
-  const flows = useTabFlows();
+  const flows = useScreenFlows({ invest });
   return (
     <CardListTab
       label={t('nav.wallets')}
