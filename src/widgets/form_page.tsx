@@ -69,7 +69,7 @@ export function FormBody({ label, loading = false, save, children, testID }: For
     );
   }
   return (
-    <VlmScrollBody label={label} testID={testID}>
+    <VlmScrollBody label={label} testID={testID} form>
       {children}
       {save ? (
         <VlmButton

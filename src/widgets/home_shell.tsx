@@ -5,7 +5,9 @@ import { NavigatorScene } from './navigator_scene';
 import { PrivacyAction } from './privacy_action';
 import { VlmAppBarAction } from './vlm_app_bar';
 import { VlmBottomNavigation, type VlmDestination } from './vlm_bottom_navigation';
+import { VlmNavigationRail } from './vlm_navigation_rail';
 import { PageBottomBar, VlmPage } from './vlm_page';
+import { useNavigationPlacement } from './window_layout';
 
 /** One tab of a home: its destination in the bottom bar, `key` naming its route. */
 export interface HomeShellTab extends VlmDestination {
@@ -30,10 +32,12 @@ const Tabs = createBottomTabNavigator();
 
 /**
  * A home page: the title bar with the privacy and refresh actions, the tabs below it, and the
- * bottom navigation between them. A tab is drawn when it is first shown and kept, with its
- * state and scroll offsets, while another one is.
+ * navigation between them: the bottom bar on a phone, a rail or in a desk's window a drawer at
+ * the start edge. A tab is drawn when it is first shown and kept, with its state and scroll
+ * offsets, while another one is, also while the window's size changes the navigation.
  */
 export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: HomeShellProps) {
+  const placement = useNavigationPlacement();
   return (
     <VlmPage
       testID={`${testID}-screen`}
@@ -55,7 +59,12 @@ export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: Home
     >
       <Tabs.Navigator
         backBehavior="fullHistory"
-        screenOptions={{ headerShown: false, animation: 'none' }}
+        screenOptions={{
+          headerShown: false,
+          animation: 'none',
+          // The navigator lays the bar out first in a row: at the start edge in either direction.
+          tabBarPosition: placement === 'bar' ? 'bottom' : 'left',
+        }}
         screenLayout={({ children, route }) => (
           <NavigatorScene
             testID={`${testID}-tabs-${tabs.findIndex((tab) => tab.key === route.name)}`}
@@ -63,24 +72,38 @@ export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: Home
             {children}
           </NavigatorScene>
         )}
-        tabBar={({ state, navigation }) => (
-          <PageBottomBar>
-            <VlmBottomNavigation
-              testID={`${testID}-nav`}
-              destinations={tabs}
-              selectedIndex={state.index}
-              onSelect={(index) => {
-                const route = state.routes[index];
-                const press = navigation.emit({
-                  type: 'tabPress',
-                  target: route.key,
-                  canPreventDefault: true,
-                });
-                if (!press.defaultPrevented) navigation.navigate(route.name, route.params);
-              }}
-            />
-          </PageBottomBar>
-        )}
+        tabBar={({ state, navigation }) => {
+          const onSelect = (index: number) => {
+            const route = state.routes[index];
+            const press = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!press.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          if (placement !== 'bar') {
+            return (
+              <VlmNavigationRail
+                testID={`${testID}-nav`}
+                variant={placement}
+                destinations={tabs}
+                selectedIndex={state.index}
+                onSelect={onSelect}
+              />
+            );
+          }
+          return (
+            <PageBottomBar>
+              <VlmBottomNavigation
+                testID={`${testID}-nav`}
+                destinations={tabs}
+                selectedIndex={state.index}
+                onSelect={onSelect}
+              />
+            </PageBottomBar>
+          );
+        }}
       >
         {tabs.map((tab) => (
           <Tabs.Screen key={tab.key} name={tab.key} component={tab.component} />

@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { blendColor } from '../theme/theme_transition';
 import { useAppTheme } from '../theme/vlm_theme';
 import { useMessageHeight } from './messages';
+import { useContentColumn } from './window_layout';
 
 export interface VlmFabProps {
   icon: string;
@@ -18,10 +19,11 @@ export interface VlmFabProps {
 const INSET = 16;
 
 /**
- * The floating button of a page, extended with its label unless `iconOnly`, at its bottom
- * end corner (mirrored in right to left), lifted above a transient message. Disabled, it is
- * drawn opaque: the toolkit's disabled fill is a thin tint through which the list behind
- * would show.
+ * The floating button of a page, extended with its label unless `iconOnly`, at the bottom end
+ * corner of the page's content column (mirrored in right to left): on a phone the window's
+ * corner, in a wide window beside the content it acts on. It is lifted above a transient
+ * message. Disabled, it is drawn opaque: the toolkit's disabled fill is a thin tint through
+ * which the list behind would show.
  */
 export function VlmFab({
   icon,
@@ -34,20 +36,31 @@ export function VlmFab({
   const theme = useAppTheme();
   const lift = useMessageHeight();
   const disabledFill = blendColor(theme.vlm.pageBackground, theme.colors.onSurface, 0.12);
+  const { maxWidth } = useContentColumn();
   return (
-    <FAB
-      icon={icon}
-      label={iconOnly ? undefined : label}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityLabel={label}
-      testID={testID}
-      style={[styles.fab, { bottom: INSET + lift }, disabled && { backgroundColor: disabledFill }]}
-    />
+    <View pointerEvents="box-none" style={styles.placement}>
+      <View pointerEvents="box-none" style={[styles.column, { maxWidth }]}>
+        <FAB
+          icon={icon}
+          label={iconOnly ? undefined : label}
+          onPress={onPress}
+          disabled={disabled}
+          accessibilityLabel={label}
+          testID={testID}
+          style={[
+            styles.fab,
+            { bottom: INSET + lift },
+            disabled && { backgroundColor: disabledFill },
+          ]}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  placement: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center' },
+  column: { flex: 1, width: '100%' },
   fab: { position: 'absolute', end: INSET },
 });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
-import { SCROLL_BODY_CONTENT } from './vlm_scroll_body';
+import { useContentColumn } from './window_layout';
 
 export interface VlmListBodyProps<T> {
   /** The region's accessible name, such as the tab's title. */
@@ -24,8 +24,8 @@ export interface VlmListBodyProps<T> {
 
 /**
  * The scrolling body of a page or tab whose list may be long: only the entries near the
- * visible part are drawn. Laid out like `VlmScrollBody`, its content at most 720 wide and
- * centred, and a Tab stop of its own in the browser.
+ * visible part are drawn. Laid out like `VlmScrollBody`, in the window's content column, and a
+ * Tab stop of its own in the browser.
  */
 export function VlmListBody<T>({
   label,
@@ -39,6 +39,7 @@ export function VlmListBody<T>({
   testID,
 }: VlmListBodyProps<T>) {
   const refreshControl = usePullToRefresh(onRefresh);
+  const column = useContentColumn();
   return (
     <FlatList
       testID={testID}
@@ -48,7 +49,7 @@ export function VlmListBody<T>({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       style={styles.body}
-      contentContainerStyle={[SCROLL_BODY_CONTENT, { paddingBottom: 24 + bottomSpace }]}
+      contentContainerStyle={[column, styles.content, { paddingBottom: 24 + bottomSpace }]}
       refreshControl={refreshControl}
       keyboardShouldPersistTaps="handled"
       // Two screens above and below the visible part, not ten: a change at the top of a long
@@ -63,4 +64,5 @@ export function VlmListBody<T>({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  content: { paddingTop: 20 },
 });

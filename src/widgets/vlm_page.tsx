@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -40,6 +41,8 @@ const ReportBottomBarHeight = createContext<((height: number) => void) | null>(n
 /** The bottom bar of a page that draws it in its body (`bottomBarInBody`). */
 export function PageBottomBar({ children }: { children: ReactNode }) {
   const report = useContext(ReportBottomBarHeight);
+  // Gone when a wider window moves the navigation to the side: messages go down to the edge.
+  useEffect(() => () => report?.(0), [report]);
   return <View onLayout={(event) => report?.(event.nativeEvent.layout.height)}>{children}</View>;
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode, Ref, ComponentRef } from 'react';
 import { Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
-import { PAGE_INSET } from './vlm_app_bar';
+import { useContentColumn } from './window_layout';
 
 export interface VlmScrollBodyProps {
   /** The region's accessible name, such as the tab's title. */
@@ -17,12 +17,14 @@ export interface VlmScrollBodyProps {
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
   scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
+  /** A form: its column stays at a form's width in a wide window. */
+  form?: boolean;
   testID?: string;
 }
 
 /**
- * The scrolling body of a page or tab, its content at most 720 wide and centred, as far from
- * the side edges as the title bar's title. In the browser the region is a Tab stop of its
+ * The scrolling body of a page or tab, its content in the window's content column
+ * (`useContentColumn`): centred, as far from its sides as the title bar's title. In the browser the region is a Tab stop of its
  * own, so it can be scrolled from the keyboard even when nothing in it takes the focus.
  */
 export function VlmScrollBody({
@@ -32,16 +34,23 @@ export function VlmScrollBody({
   contentStyle,
   children,
   scrollRef,
+  form = false,
   testID,
 }: VlmScrollBodyProps) {
   const refreshControl = usePullToRefresh(onRefresh);
+  const column = useContentColumn(form);
 
   return (
     <ScrollView
       ref={scrollRef}
       testID={testID}
       style={styles.body}
-      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomSpace }, contentStyle]}
+      contentContainerStyle={[
+        column,
+        styles.content,
+        { paddingBottom: 24 + bottomSpace },
+        contentStyle,
+      ]}
       refreshControl={refreshControl}
       accessibilityLabel={label}
       role={Platform.OS === 'web' ? 'region' : undefined}
@@ -54,14 +63,5 @@ export function VlmScrollBody({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: {
-    paddingHorizontal: PAGE_INSET,
-    paddingTop: 20,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
+  content: { paddingTop: 20 },
 });
-
-/** The content of a scrolling body: as far from the sides as the title, at most 720 wide, centred. */
-export const SCROLL_BODY_CONTENT = styles.content;
