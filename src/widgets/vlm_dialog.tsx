@@ -24,6 +24,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elementOf, nextTextField } from '../platform/web_focus';
+import { useWindowSizeClass, type WindowSizeClass } from '../platform/window_size_class';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import type { DialogControl, Dialogs } from './dialogs';
@@ -248,7 +249,20 @@ export interface VlmSheetProps {
   testID?: string;
 }
 
-/** A modal sheet rising from the bottom edge, its content scrolling when it is taller. */
+// A side sheet leaves the rest of a wide window, and the row it was opened from, in view.
+const SIDE_SHEET_WIDTH: Record<WindowSizeClass, number | null> = {
+  compact: null,
+  medium: 360,
+  expanded: 400,
+  large: 480,
+};
+
+/**
+ * A modal sheet, its content scrolling when it is taller: on a phone rising from the bottom
+ * edge, in a wider window standing at the end edge at full height, no wider than a phone,
+ * beside the content it was opened from. A resize moves it between the two, keeping its
+ * content, typed text and scroll offset.
+ */
 export function VlmSheet({
   title,
   children,
@@ -259,6 +273,7 @@ export function VlmSheet({
 }: VlmSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const sideWidth = SIDE_SHEET_WIDTH[useWindowSizeClass()];
   const { surface, directionStyle, running, press, fields } = useModalFrame(title, actions, testID);
 
   return (
@@ -266,16 +281,19 @@ export function VlmSheet({
       {...surface}
       {...(focusAtTop ? FOCUS_AT_TOP : null)}
       style={[
-        styles.sheet,
+        sideWidth === null
+          ? [styles.sheet, { maxHeight: fullHeight ? '100%' : '70%' }]
+          : [styles.sideSheet, { width: sideWidth, paddingTop: Math.max(insets.top, 16) }],
         directionStyle,
         {
           backgroundColor: theme.colors.elevation.level1,
-          maxHeight: fullHeight ? '100%' : '70%',
           paddingBottom: Math.max(insets.bottom, 16),
         },
       ]}
     >
-      <View style={[styles.handle, { backgroundColor: hintColor(theme) }]} />
+      {sideWidth === null ? (
+        <View style={[styles.handle, { backgroundColor: hintColor(theme) }]} />
+      ) : null}
       <FieldsContext.Provider value={fields}>
         <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
           <FrameTitle title={title} sheet testID={testID} />
@@ -502,6 +520,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
+    outlineStyle: 'none' as ViewStyle['outlineStyle'],
+  },
+  sideSheet: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    end: 0,
+    maxWidth: '100%',
+    borderTopStartRadius: 16,
+    borderBottomStartRadius: 16,
     outlineStyle: 'none' as ViewStyle['outlineStyle'],
   },
   handle: {
