@@ -1,6 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { boxOf, byTestId, type Language, openApp, signInTo } from './support/app_page';
+import {
+  boxOf,
+  byTestId,
+  type Language,
+  openApp,
+  signInTo,
+  textBoxOf,
+  typeInto,
+} from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
 import { setUpBrowserAndServer } from './support/test_setup';
@@ -9,20 +17,45 @@ const { browser, server } = setUpBrowserAndServer();
 
 const HEIGHT = 800;
 
-/** The administrator's home at `width` wide in `language`, opened on the shareholders tab. */
-async function adminDeskAt(width: number, language: Language): Promise<Page> {
-  const { page } = await openApp(browser(), server().url);
-  await page.setViewportSize({ width, height: HEIGHT });
+const contexts: BrowserContext[] = [];
+
+/**
+ * The administrator's home at `width` by `height` in `language`, opened on the tab `tab` once
+ * `shown` is there.
+ */
+async function adminDeskAt(
+  width: number,
+  language: Language,
+  { tab = 'shareholders', shown = 'shareholder-0', height = HEIGHT } = {},
+): Promise<Page> {
+  const { page, context } = await openApp(browser(), server().url);
+  contexts.push(context);
+  await page.setViewportSize({ width, height });
   await signInTo(page, 'admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, language);
-  await byTestId(page, 'admin-nav-shareholders').click();
-  await byTestId(page, 'shareholder-0').waitFor();
+  await byTestId(page, `admin-nav-${tab}`).click();
+  await byTestId(page, shown).waitFor();
   return page;
+}
+
+/** Resizes the window and waits for the navigation to take the width `navWidth`. */
+async function resizeTo(page: Page, width: number, height: number, navWidth: number) {
+  await page.setViewportSize({ width, height });
+  await page.waitForFunction(
+    (wide) =>
+      Math.round(
+        document.querySelector('[data-testid="admin-home-nav"]')?.getBoundingClientRect().width ??
+          0,
+      ) === wide,
+    navWidth,
+  );
 }
 
 /** How far `box` sits from the start edge of a window `width` wide: its right in right to left. */
 function fromStart(box: { x: number; width: number }, width: number, isRtl: boolean): number {
   return isRtl ? width - (box.x + box.width) : box.x;
 }
+
+const LANGUAGES = ['fa', 'en'] as const;
 
 const PLACES = [
   [390, 'bar'],
@@ -31,9 +64,13 @@ const PLACES = [
 ] as const;
 
 describe('layouts by window width', () => {
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
   it.each(
     PLACES.flatMap(([width, place]) =>
-      (['fa', 'en'] as const).map((language) => [width, place, language] as const),
+      LANGUAGES.map((language) => [width, place, language] as const),
     ),
   )('at %d wide puts the navigation as a %s in %s', async (width, place, language) => {
     const isRtl = language === 'fa';
@@ -79,5 +116,75 @@ describe('layouts by window width', () => {
     expect(page.url()).toMatch(/\/admin\/reviews$/);
     const current = page.getByRole('navigation').locator('[aria-current="page"]');
     expect(await current.getAttribute('data-testid')).toBe('admin-nav-reviews');
+  });
+
+  it.each(PLACES.flatMap(([width]) => LANGUAGES.map((language) => [width, language] as const)))(
+    'at %d wide in %s opens the decision sheet with the reviewed row in view',
+    async (width, language) => {
+      const isRtl = language === 'fa';
+      const page = await adminDeskAt(width, language, { tab: 'reviews', shown: 'review-tx-0' });
+      await byTestId(page, 'review-tx-0-review').click();
+      await byTestId(page, 'review-note').waitFor();
+      const sheet = await boxOf(byTestId(page, 'review-sheet'));
+      if (width < 600) {
+        // Rising from the bottom across the window.
+        expect(sheet.width).toBe(width);
+        expect(sheet.y + sheet.height).toBeCloseTo(HEIGHT, 0);
+      } else {
+        // At the end edge at full height, the row's name beside it.
+        expect(sheet.width).toBeLessThanOrEqual(560);
+        expect(fromStart(sheet, width, isRtl) + sheet.width).toBeCloseTo(width, 0);
+        expect(sheet.y).toBe(0);
+        expect(sheet.height).toBe(HEIGHT);
+        const row = await textBoxOf(byTestId(page, 'review-tx-0-title'));
+        expect(fromStart(row, width, isRtl) + row.width).toBeLessThanOrEqual(
+          fromStart(sheet, width, isRtl),
+        );
+        expect(row.y).toBeGreaterThanOrEqual(0);
+        expect(row.y + row.height).toBeLessThanOrEqual(HEIGHT);
+      }
+      await expectNoSeriousViolations(page, `decision sheet, ${language}, ${width} wide`);
+    },
+  );
+
+  it('keeps the tab, its scroll and the open sheet while the window is resized', async () => {
+    const height = 420;
+    const page = await adminDeskAt(1280, 'fa', {
+      tab: 'reviews',
+      shown: 'review-tx-0',
+      height,
+    });
+    const body = byTestId(page, 'admin-reviews-tab');
+    const offset = await body.evaluate((element) => {
+      element.scrollTop = 150;
+      return element.scrollTop;
+    });
+    expect(offset).toBe(150);
+    for (const [width, navWidth] of [
+      [700, 88],
+      [390, 390],
+    ] as const) {
+      await resizeTo(page, width, height, navWidth);
+      expect(page.url()).toMatch(/\/admin\/reviews$/);
+      expect(await body.evaluate((element) => element.scrollTop)).toBe(offset);
+    }
+
+    await byTestId(page, 'review-tx-0-review').click();
+    await typeInto(page, 'review-note', 'checked against the bank statement');
+    for (const [width, navWidth, sheetWidth] of [
+      [1280, 256, 480],
+      [390, 390, 390],
+    ] as const) {
+      await resizeTo(page, width, height, navWidth);
+      expect((await boxOf(byTestId(page, 'review-sheet'))).width).toBe(sheetWidth);
+      expect(await byTestId(page, 'review-note').inputValue()).toBe(
+        'checked against the bank statement',
+      );
+      expect(
+        await page.evaluate(() =>
+          document.querySelector('[data-testid="review-sheet"]')?.contains(document.activeElement),
+        ),
+      ).toBe(true);
+    }
   });
 });
