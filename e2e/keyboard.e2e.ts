@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, signIn, waitForScreen } from './support/app_page';
+import {
+  byTestId,
+  signIn,
+  TEXTS,
+  typeCredentials,
+  typeInto,
+  waitForScreen,
+} from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { backendCall } from './support/backend_api';
 import { focusIndicatorPixels, ICON_BUTTON_RING_PIXELS } from './support/focus_ring';
@@ -84,3 +91,74 @@ it("shows the focus ring on an administrator's row menus and an income's bin", a
 async function waitForScreenPart(page: Page, testId: string) {
   await byTestId(page, testId).waitFor({ state: 'visible' });
 }
+
+/** Waits until the focus is off the body, then names the element that has it. */
+async function focusAfterwards(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => document.activeElement && document.activeElement !== document.body,
+  );
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    return active.getAttribute('aria-level') === '1' || active.tagName === 'H1'
+      ? `heading: ${active.textContent}`
+      : (active.closest('[data-testid]')?.getAttribute('data-testid') ?? active.tagName);
+  });
+}
+
+/** Focuses `testId` as the keyboard would and presses Enter on it. */
+async function pressWithKeyboard(page: Page, testId: string) {
+  await page.keyboard.press('Shift');
+  await byTestId(page, testId).focus();
+  await page.keyboard.press('Enter');
+}
+
+describe('the focus after an action that replaces or disables the focused control', () => {
+  it('stays on the sign-in button after a refused sign-in and lands on each new page heading', async () => {
+    const { page, context } = await open();
+    await waitForScreen(page, 'login-screen');
+    await typeCredentials(page, DEMO_EMAILS.reza, 'wrong-password');
+    await pressWithKeyboard(page, 'login-submit');
+    await byTestId(page, 'login-error').waitFor();
+    expect(await focusAfterwards(page)).toBe('login-submit');
+
+    await typeCredentials(page, DEMO_EMAILS.reza, DEMO_PASSWORDS.shareholder);
+    await pressWithKeyboard(page, 'login-submit');
+    await waitForScreen(page, 'terms-screen');
+    expect(await focusAfterwards(page)).toBe(`heading: ${TEXTS.fa.terms.title}`);
+
+    await pressWithKeyboard(page, 'terms-accept');
+    await waitForScreen(page, 'home-screen');
+    expect(await focusAfterwards(page)).toMatch(/^heading: /);
+
+    await byTestId(page, 'home-nav-settings').click();
+    await pressWithKeyboard(page, 'settings-logout');
+    await waitForScreen(page, 'login-screen');
+    expect(await focusAfterwards(page)).toMatch(/^heading: /);
+    await context.close();
+  });
+
+  it('gives the focus back to the floating button and lands on the heading after a decision', async () => {
+    const { page, context } = await signedIn(
+      'admin-home-screen',
+      DEMO_EMAILS.admin,
+      DEMO_PASSWORDS.admin,
+    );
+    await byTestId(page, 'admin-nav-shareholders').click();
+    await pressWithKeyboard(page, 'shareholders-create');
+    await typeInto(page, 'create-name', 'Nima Rahimi');
+    await typeInto(page, 'create-email', 'nima@pool.test');
+    await byTestId(page, 'create-dialog-create').click();
+    await byTestId(page, 'password-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'password-dialog').waitFor({ state: 'detached' });
+    expect(await focusAfterwards(page)).toBe('shareholders-create');
+
+    await byTestId(page, 'admin-nav-reviews').click();
+    await pressWithKeyboard(page, 'review-tx-0-review');
+    await byTestId(page, 'review-sheet').waitFor();
+    await pressWithKeyboard(page, 'review-approve');
+    await byTestId(page, 'review-sheet').waitFor({ state: 'detached' });
+    expect(await focusAfterwards(page)).toMatch(/^(heading: |review-)/);
+    await context.close();
+  });
+});

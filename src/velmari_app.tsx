@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepFocusInPage } from './platform/focus_keeper';
 import { windowMetrics } from './platform/window_metrics';
 import { useVlmTheme } from './theme/use_vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
@@ -24,6 +25,7 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
   const theme = useVlmTheme(locale.code);
   const rootPageName = chooseRootPage(session);
   const [initialMetrics] = useState(windowMetrics);
+  useEffect(keepFocusInPage, []);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -6,9 +6,14 @@ import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 
 export type VlmButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'loading'> & {
-  /** Ignores presses and shows a small progress circle in place of the label. */
+  /**
+   * Ignores presses and shows a small progress circle in place of the label. It keeps the
+   * keyboard focus meanwhile: a disabled button would drop it on the document.
+   */
   busy?: boolean;
 };
+
+const ignorePress = () => undefined;
 
 /** The filled button in the theme's colour, corners and label. */
 export function VlmButton({
@@ -29,8 +34,9 @@ export function VlmButton({
         mode="contained"
         buttonColor={look.background}
         textColor={look.foreground}
-        onPress={busy ? undefined : onPress}
+        onPress={busy ? ignorePress : onPress}
         accessibilityState={{ ...accessibilityState, busy }}
+        aria-disabled={busy || props.disabled}
         style={[{ borderRadius: look.radius }, style]}
         labelStyle={[label, labelStyle, busy && styles.hidden]}
         {...props}

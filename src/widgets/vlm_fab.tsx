@@ -18,6 +18,8 @@ export interface VlmFabProps {
 
 const INSET = 16;
 
+const ignorePress = () => undefined;
+
 /**
  * The floating button of a page, extended with its label unless `iconOnly`, at the bottom end
  * corner of the page's content column (mirrored in right to left): on a phone the window's
@@ -43,8 +45,11 @@ export function VlmFab({
         <FAB
           icon={icon}
           label={iconOnly ? undefined : label}
-          onPress={onPress}
-          disabled={disabled}
+          // Disabled, it ignores presses but keeps the keyboard focus, so that a dialog it
+          // opened gives the focus back to it while the work the dialog started still runs.
+          onPress={disabled ? ignorePress : onPress}
+          aria-disabled={disabled}
+          color={disabled ? theme.colors.onSurfaceDisabled : undefined}
           accessibilityLabel={label}
           testID={testID}
           style={[
