@@ -1,7 +1,7 @@
 import { useAppObjects, useLocale } from '../shell/app_context';
 import type { AdminTabs } from '../shell/routes';
 import { HomeShell, type HomeShellTab } from '../widgets/home_shell';
-import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
+import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { AdminIncomesTab } from './admin_incomes_tab';
 import { AdminOverviewTab } from './admin_overview_tab';
 import { AdminReviewsTab } from './admin_reviews_tab';

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { BankAccountInfo, BankAccountMode } from '../models/models';
 import { type AppObjects, useAppObjects, useLocale } from '../shell/app_context';
-import { FormBody, FormField, StackedPage, useSaveFlow } from '../widgets/form_page';
+import { FormBody, FormField } from '../widgets/form_page';
+import { StackedPage, useSaveFlow } from './parts/account_page';
 
 interface _AccountTexts {
   bankName: string;

@@ -1,13 +1,8 @@
 import { useState } from 'react';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
-import {
-  FormBody,
-  FormField,
-  type FormFieldProps,
-  StackedPage,
-  useSaveFlow,
-} from '../widgets/form_page';
+import { FormBody, FormField, type FormFieldProps } from '../widgets/form_page';
+import { StackedPage, useSaveFlow } from './parts/account_page';
 
 function useChangePasswordScreenState() {
   const { session } = useAppObjects();

@@ -1,7 +1,7 @@
 import { useAppObjects, useLocale } from '../shell/app_context';
 import type { HomeTabs } from '../shell/routes';
 import { HomeShell, type HomeShellTab } from '../widgets/home_shell';
-import { useAfterFirstFrame } from '../widgets/use_after_first_frame';
+import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { ActivityTab } from './activity_tab';
 import { HomeTab } from './home_tab';
 import { SettingsTab } from './settings_tab';

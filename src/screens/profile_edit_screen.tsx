@@ -3,13 +3,8 @@ import { useState } from 'react';
 import type { User } from '../models/models';
 import type { JsonObject } from '../services/api_client';
 import { useAppObjects, useLocale } from '../shell/app_context';
-import {
-  FormBody,
-  FormField,
-  type FormFieldProps,
-  StackedPage,
-  useSaveFlow,
-} from '../widgets/form_page';
+import { FormBody, FormField, type FormFieldProps } from '../widgets/form_page';
+import { StackedPage, useSaveFlow } from './parts/account_page';
 
 interface _ProfileTexts {
   firstName: string;

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { useObservable } from '../hooks/use_observable';
 import type { LocaleController } from '../l10n/locale_controller';
@@ -9,6 +9,7 @@ import type { DisplayState } from '../state/display_state';
 import type { InvestState } from '../state/invest_state';
 import type { PrivacyState } from '../state/privacy_state';
 import type { SessionState } from '../state/session_state';
+import { KitProvider } from '../widgets/kit_context';
 
 /** The program's long-lived observable objects, created once at start-up. */
 export interface AppObjects {
@@ -24,7 +25,10 @@ export interface AppObjects {
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
 
-/** Makes `objects` reachable from every screen below. It never releases or replaces them. */
+/**
+ * Makes `objects` reachable from every screen below, and gives the kit the texts, the privacy
+ * mode and the display choices from them. It never releases or replaces them.
+ */
 export function AppObjectsProvider({
   objects,
   children,
@@ -32,7 +36,28 @@ export function AppObjectsProvider({
   objects: AppObjects;
   children: ReactNode;
 }) {
-  return <AppObjectsContext.Provider value={objects}>{children}</AppObjectsContext.Provider>;
+  return (
+    <AppObjectsContext.Provider value={objects}>
+      <KitSettings objects={objects}>{children}</KitSettings>
+    </AppObjectsContext.Provider>
+  );
+}
+
+function KitSettings({ objects, children }: { objects: AppObjects; children: ReactNode }) {
+  const { locale, privacy, display } = objects;
+  const language = useObservable(locale, (l) => l.code);
+  const amountsHidden = useObservable(privacy, (p) => p.amountsHidden);
+  const displayForms = useObservable(display, (d) => d.forms);
+  const texts = useMemo(() => ({ t: locale.t, language }), [locale, language]);
+  const privacyMode = useMemo(
+    () => ({ amountsHidden, toggle: () => void privacy.toggle() }),
+    [privacy, amountsHidden],
+  );
+  return (
+    <KitProvider texts={texts} privacy={privacyMode} displayForms={displayForms}>
+      {children}
+    </KitProvider>
+  );
 }
 
 /** The objects without listening to them: for a screen that only calls an operation. */

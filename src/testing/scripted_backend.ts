@@ -1,6 +1,6 @@
 import type { LocalFileReader } from '../platform/file_reader';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { ApiClient, type FetchFunction } from '../services/api_client';
+import { ACCESS_TOKEN_KEY, ApiClient, type FetchFunction } from '../services/api_client';
 import type { FetchReply } from '../services/request_pipeline';
 import {
   encodeReply,
@@ -72,6 +72,11 @@ export class ScriptedBackend {
   /** The recorded requests to `path`, of `method` when given. */
   requestsTo(path: string, method?: string): ScriptedRequest[] {
     return this.requests.filter((r) => r.path === path && (method == null || r.method === method));
+  }
+
+  /** A client of this backend whose store holds the access token `token` and nothing else. */
+  signedInClient(token: string): ApiClient {
+    return this.client({ tokens: { [ACCESS_TOKEN_KEY]: token } });
   }
 
   /** A client of this backend on fresh stores holding `stored`, with `language` when given. */

@@ -1,5 +1,5 @@
 import { readAmount } from '../core/amount_text';
-import { useLocale } from '../shell/app_context';
+import { useKitTexts } from './kit_context';
 import { DialogTextField } from './vlm_dialog';
 import type { VlmTextFieldProps } from './vlm_text_field';
 
@@ -30,7 +30,7 @@ export function AmountField(props: AmountFieldProps) {
  * breaks it (`readAmount`), so a dialog can keep its confirming button disabled until then.
  */
 export function RuledAmountField(props: AmountFieldProps) {
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const hint = t('amountRule.hint');
   const broken = (props.value ?? '').trim() !== '' && readAmount(props.value ?? '') === null;
   return <AmountField {...props} helperText={hint} errorText={broken ? hint : null} />;

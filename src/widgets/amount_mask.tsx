@@ -2,20 +2,20 @@ import { Fragment, type ReactNode, useCallback } from 'react';
 import { Platform, StyleSheet, Text as PlainText } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
-import { useLocale, usePrivacy } from '../shell/app_context';
+import { useKitPrivacy, useKitTexts } from './kit_context';
 
 /**
  * The mask that stands for a hidden figure, or null while figures are shown. It has one
  * length whatever it hides, so it tells nothing of the number of digits.
  */
 export function useFigureMask(): string | null {
-  const { t } = useLocale();
-  return usePrivacy().amountsHidden ? t('privacy.mask') : null;
+  const { t } = useKitTexts();
+  return useKitPrivacy().amountsHidden ? t('privacy.mask') : null;
 }
 
 /** A text as screen readers are to read it: each mask named by the word "privacy.hidden". */
 export function useSpokenForm(): (text: string) => string {
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const mask = useFigureMask();
   return useCallback(
     (text: string) => (mask === null ? text : text.split(mask).join(t('privacy.hidden'))),
@@ -36,7 +36,7 @@ export interface MaskedReading {
  * A text without a mask is left as it is.
  */
 export function useMaskedReading(): (text: string) => MaskedReading {
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const mask = useFigureMask();
   return useCallback(
     (text: string) => {

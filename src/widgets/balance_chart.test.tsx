@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
-import type { BalanceSeries } from '../state/balance_series';
 import { renderInPage } from '../testing/render_in_page';
-import { BalanceChart } from './balance_chart';
+import { BalanceChart, type BalanceChartSeries } from './balance_chart';
 
 const WIDTH = 300;
 const formatDate = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}`;
@@ -12,7 +11,7 @@ const formatDate = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}`;
 const series = (
   days: [day: number, usd: number][],
   since: number | null = null,
-): BalanceSeries => ({
+): BalanceChartSeries => ({
   points: days.map(([day, usd]) => ({ day: new Date(2025, 2, day), usd })),
   since: since === null ? null : new Date(2025, 2, since),
   today: new Date(2025, 2, 20),

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { useLocale } from '../shell/app_context';
-import type { BalanceSeries } from '../state/balance_series';
 import { useAppTheme } from '../theme/vlm_theme';
 import { useSpokenForm } from './amount_mask';
 import { textAlignStart, useIsRtl } from './direction';
+import { useKitTexts } from './kit_context';
 import { AmountText, Heading, HintText, hintColor, useAmountFormat } from './texts';
 import { VlmCard } from './vlm_card';
 
@@ -15,8 +14,23 @@ const PLOT_HEIGHT = 112;
 /** Room around the curve for its stroke and the points drawn on it. */
 const INSET = 6;
 
+/** The total balance at the end of one day. */
+export interface BalanceChartPoint {
+  /** Local midnight at the start of the day. */
+  readonly day: Date;
+  readonly usd: number;
+}
+
+export interface BalanceChartSeries {
+  /** One point per day on which the total changed, and today; oldest first. */
+  readonly points: readonly BalanceChartPoint[];
+  /** The first day shown, when the history before it is missing; null when it is whole. */
+  readonly since: Date | null;
+  readonly today: Date;
+}
+
 export interface BalanceChartProps {
-  series: BalanceSeries;
+  series: BalanceChartSeries;
   formatDate: (date: Date) => string;
   testID?: string;
 }
@@ -29,7 +43,7 @@ export interface BalanceChartProps {
  */
 export function BalanceChart({ series, formatDate, testID = 'balance-chart' }: BalanceChartProps) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const isRtl = useIsRtl();
   const amount = useAmountFormat();
   const spoken = useSpokenForm();

@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 
 import { displayDateFormat } from '../core/display_forms';
-import { useLocale } from '../shell/app_context';
 import { useDisplayForms } from './display_formats';
+import { useKitTexts } from './kit_context';
 
 /**
  * `dateFormat` in the interface's language, in the calendar and digits chosen for the Persian
  * interface, drawn again when either changes.
  */
 export function useDateFormat(): (date: Date) => string {
-  const { code } = useLocale();
+  const { language } = useKitTexts();
   const forms = useDisplayForms();
-  return useMemo(() => displayDateFormat(code, forms), [code, forms]);
+  return useMemo(() => displayDateFormat(language, forms), [language, forms]);
 }

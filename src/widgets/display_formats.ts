@@ -7,13 +7,13 @@ import {
   PLAIN_FORMS,
   termText,
 } from '../core/display_forms';
-import { useDisplay, useLocale } from '../shell/app_context';
+import { useKitDisplayChoices, useKitTexts } from './kit_context';
 
 /** The display choices in force: those made, in the Persian interface; the plain forms elsewhere. */
 export function useDisplayForms(): DisplayForms {
-  const { code } = useLocale();
-  const { forms } = useDisplay();
-  return code === 'fa' ? forms : PLAIN_FORMS;
+  const { language } = useKitTexts();
+  const forms = useKitDisplayChoices();
+  return language === 'fa' ? forms : PLAIN_FORMS;
 }
 
 /**

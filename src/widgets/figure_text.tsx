@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useLocale } from '../shell/app_context';
 import { useMaskedReading } from './amount_mask';
 import { firstStrongDirection } from './data_text';
 import { useIsRtl } from './direction';
+import { useKitTexts } from './kit_context';
 
 /**
  * The pieces of a figure that may stand on lines of their own: a number (or the mask) and
@@ -174,7 +174,7 @@ export function FigurePlaceholder({
   onHighlight = false,
   testID,
 }: FigurePlaceholderProps) {
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   return (
     <View
       testID={testID}

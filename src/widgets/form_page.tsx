@@ -1,38 +1,11 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { useLocale } from '../shell/app_context';
-import { useCloseAccountPage } from '../shell/routes';
 import { useAppTheme } from '../theme/vlm_theme';
-import { usePageFlows } from './page_flows';
+import { useKitTexts } from './kit_context';
 import { VlmButton } from './vlm_button';
-import { VlmPage } from './vlm_page';
 import { VlmScrollBody } from './vlm_scroll_body';
 import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
-
-export interface StackedPageProps {
-  title: string;
-  children: ReactNode;
-  /** The page's; its title bar is `<testID>-app-bar`, the back arrow `<testID>-app-bar-back`. */
-  testID: string;
-}
-
-/** A page opened above a home: its title bar's back arrow closes it. */
-export function StackedPage({ title, children, testID }: StackedPageProps) {
-  const close = useCloseAccountPage();
-  const { t } = useLocale();
-  return (
-    <VlmPage
-      title={title}
-      onBack={close}
-      backLabel={t('a11y.back')}
-      testID={testID}
-      appBarTestID={`${testID}-app-bar`}
-    >
-      {children}
-    </VlmPage>
-  );
-}
 
 export interface FormSave {
   label: string;
@@ -55,7 +28,7 @@ export interface FormBodyProps {
 /** The scrolling body of a form page: its fields one under the other, then its button. */
 export function FormBody({ label, loading = false, save, children, testID }: FormBodyProps) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   if (loading) {
     return (
       <View style={styles.loading}>
@@ -100,35 +73,6 @@ export interface FormFieldProps extends VlmTextFieldProps {
 export function FormField({ style, textDirection, ...props }: FormFieldProps) {
   const dir = Platform.OS === 'web' ? textDirection : undefined;
   return <VlmTextField style={[styles.field, style]} {...props} {...(dir ? { dir } : null)} />;
-}
-
-/**
- * The save of a form page: runs the work under `saving`; on success shows `savedText` and
- * closes the page, on failure shows the failure's text and leaves the page as it was typed.
- * Once the page has gone, the outcome changes nothing and shows nothing.
- */
-export function useSaveFlow(savedText: string) {
-  const [saving, setSaving] = useState(false);
-  const flows = usePageFlows();
-  const close = useCloseAccountPage();
-
-  const run = useCallback(
-    async (work: () => Promise<unknown>) => {
-      const { shown } = flows;
-      setSaving(true);
-      await flows.attempt(async () => {
-        await work();
-        if (shown.current) {
-          flows.messages.show(savedText);
-          close();
-        }
-      });
-      if (shown.current) setSaving(false);
-    },
-    [flows, close, savedText],
-  );
-
-  return { saving, run, flows };
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
+import { useKitTexts } from './kit_context';
 import { BodyText } from './texts';
 import { VlmTextButton } from './vlm_text_button';
 
 /** The progress circle of a list area that has nothing to show yet. */
 export function ListProgress({ testID }: { testID?: string }) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   return (
     <ActivityIndicator
       testID={testID}
@@ -30,7 +30,7 @@ export interface RefreshErrorProps {
 /** Why the last load failed, in the error colour, and "Try again" below it. */
 export function RefreshError({ text, onRetry, testID }: RefreshErrorProps) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   return (
     <View style={styles.error}>
       <BodyText data testID={testID} style={styles.errorText} color={theme.colors.error}>

@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 
 import { failureText } from '../core/failure_text';
 import { useIsShown } from '../hooks/use_is_shown';
-import { useAppObjects } from '../shell/app_context';
 import { type Dialogs, useDialogs } from './dialogs';
+import { type Translate, useKitTexts } from './kit_context';
 import { type Messages, useMessages } from './messages';
 
 /**
@@ -16,7 +16,7 @@ export interface PageFlows {
   /** Whether the calling screen is still shown: a flow checks it after every wait. */
   shown: { readonly current: boolean };
   /** The text of `key` in the interface's language, for the messages a flow shows. */
-  t: (key: string, parameters?: Readonly<Record<string, string>>) => string;
+  t: Translate;
   /** Shows the failure's text in a transient message, if the screen is still shown. */
   report(failure: unknown): void;
   /** Runs `work`; its failure ends in `report`. */
@@ -31,16 +31,16 @@ export function usePageFlows(): PageFlows {
   const dialogs = useDialogs();
   const messages = useMessages();
   const shown = useIsShown();
-  const { locale } = useAppObjects();
+  const { t } = useKitTexts();
   return useMemo(() => {
     const report = (failure: unknown) => {
-      if (shown.current) messages.show(failureText(failure, locale.t));
+      if (shown.current) messages.show(failureText(failure, t));
     };
     return {
       dialogs,
       messages,
       shown,
-      t: (key, parameters) => locale.t(key, parameters),
+      t,
       report,
       attempt: async (work) => {
         try {
@@ -50,7 +50,7 @@ export function usePageFlows(): PageFlows {
         }
       },
     };
-  }, [dialogs, messages, shown, locale]);
+  }, [dialogs, messages, shown, t]);
 }
 
 /**

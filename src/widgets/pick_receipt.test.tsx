@@ -1,6 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { ACCESS_TOKEN_KEY } from '../services/api_client';
 import { json, ScriptedBackend } from '../testing/scripted_backend';
 import { BRIEF_MESSAGE_MS } from './messages';
 import { pickAndUploadReceipt, type ReceiptScreen } from './pick_receipt';
@@ -28,7 +27,7 @@ function screenShown(shown = true) {
 
 function backendWith(...replies: Parameters<ScriptedBackend['on']>[2][]) {
   const backend = new ScriptedBackend().on('POST', '/uploads/receipt', ...replies);
-  const api = backend.client({ tokens: { [ACCESS_TOKEN_KEY]: 'access-1' } });
+  const api = backend.signedInClient('access-1');
   return { backend, api };
 }
 

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pickImage } from '../platform/image_picker';
-import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from './decorative_icon';
+import { useKitTexts } from './kit_context';
 import { BRIEF_MESSAGE_MS } from './messages';
 import { type PageFlows, usePageFlows } from './page_flows';
 import { textButtonColor } from './vlm_text_button';
@@ -100,7 +100,7 @@ export interface ReceiptButtonProps {
  */
 export function ReceiptButton({ uploader, upload, testID }: ReceiptButtonProps) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const { receipt, running } = upload;
 
   return (

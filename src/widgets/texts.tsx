@@ -3,13 +3,13 @@ import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { figureText, numberText } from '../core/display_forms';
-import { useLocale } from '../shell/app_context';
 import { useAppTheme, type VlmPaperTheme } from '../theme/vlm_theme';
 import { useFigureMask } from './amount_mask';
 import { DataText, type DataTextProps } from './data_text';
 import { useDisplayForms } from './display_formats';
 import { textAlignStart, useIsRtl } from './direction';
 import { FigureText } from './figure_text';
+import { useKitTexts } from './kit_context';
 
 /** The colour of secondary and placeholder texts: the scheme's on-surface variant. */
 export function hintColor(theme: VlmPaperTheme): string {
@@ -107,7 +107,7 @@ export function BodyText({ color, data = false, style, ...props }: BodyTextProps
  * every form.
  */
 export function useAmountFormat(): (usd: number) => string {
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const mask = useFigureMask();
   const forms = useDisplayForms();
   return useCallback(

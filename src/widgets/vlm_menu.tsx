@@ -3,9 +3,9 @@ import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native'
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { elementOf, focusControl } from '../platform/web_focus';
-import { useLocale } from '../shell/app_context';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
+import { useKitTexts } from './kit_context';
 import { hintColor } from './texts';
 import { VlmIconButton } from './vlm_icon_button';
 
@@ -77,7 +77,7 @@ function MenuEntries({
   minWidth?: number;
 }) {
   const theme = useAppTheme();
-  const { t } = useLocale();
+  const { t } = useKitTexts();
   const isRtl = useIsRtl();
   const direction = directionProps(isRtl);
   return (
