@@ -162,3 +162,75 @@ describe('the focus after an action that replaces or disables the focused contro
     await context.close();
   });
 });
+
+describe('Enter in page forms', () => {
+  it('moves from the e-mail to the password and signs in from there', async () => {
+    const { page, context } = await open();
+    await waitForScreen(page, 'login-screen');
+    await typeInto(page, 'login-email', DEMO_EMAILS.sara);
+    await page.keyboard.press('Enter');
+    expect(await focusedTestId(page)).toBe('login-password');
+    await page.keyboard.type(DEMO_PASSWORDS.shareholder);
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'home-screen');
+    await context.close();
+  });
+
+  it('walks the profile, password and payout forms field by field and submits from the last', async () => {
+    const { page, context } = await signedIn(
+      'home-screen',
+      DEMO_EMAILS.sara,
+      DEMO_PASSWORDS.shareholder,
+      { language: 'en' },
+    );
+    const texts = TEXTS.en;
+    const walk = async (fields: string[]) => {
+      await byTestId(page, `${fields[0]}-box`).click();
+      for (const next of fields.slice(1)) {
+        await page.keyboard.press('Enter');
+        expect(await focusedTestId(page)).toBe(next);
+      }
+    };
+    const openEntry = async (entry: string, form: string) => {
+      await byTestId(page, 'home-nav-settings').click();
+      await byTestId(page, `settings-${entry}`).click();
+      await byTestId(page, form).waitFor({ state: 'visible' });
+    };
+
+    await openEntry('password', 'password-form');
+    await walk(['password-current', 'password-new', 'password-confirm']);
+    await page.keyboard.type('one-new-pass');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'message').filter({ hasText: texts.password.mismatch }).waitFor();
+    await byTestId(page, 'password-screen-app-bar-back').click();
+
+    await openEntry('profile', 'profile-form');
+    await walk([
+      'profile-firstName',
+      'profile-lastName',
+      'profile-phone',
+      ...((await page.locator('[data-testid="profile-username"]').count())
+        ? ['profile-username']
+        : []),
+      'profile-country',
+      'profile-city',
+      'profile-address',
+    ]);
+    // Enter starts a new line in the address; Ctrl+Enter saves.
+    await page.keyboard.press('Control+Enter');
+    await byTestId(page, 'message').filter({ hasText: texts.profile.saved }).waitFor();
+
+    await openEntry('payout', 'bank-form');
+    await walk([
+      'bank-bankName',
+      'bank-accountHolder',
+      'bank-cardNumber',
+      'bank-sheba',
+      'bank-instructions',
+    ]);
+    await page.keyboard.press('Control+Enter');
+    // A save closes its page.
+    await byTestId(page, 'bank-form').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -17,6 +17,7 @@ import { DataText } from '../widgets/data_text';
 import { directionProps, textAlignStart } from '../widgets/direction';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmCard } from '../widgets/vlm_card';
+import { FieldChain } from '../widgets/field_chain';
 import { VlmTextField } from '../widgets/vlm_text_field';
 
 const BACKDROP_LIGHT = ['#0d4a42', '#14665a', '#0c1c24'] as const;
@@ -128,42 +129,45 @@ export function LoginScreen() {
             title={t('login.title')}
             titleStyle={{ color: theme.dark ? CARD_HEADING_DARK : CARD_HEADING_LIGHT }}
           >
-            <VlmTextField
-              testID="login-email"
-              label={t('login.email')}
-              value={state.email}
-              onChangeText={state.setEmail}
-              keyboardType="email-address"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              style={styles.field}
-            />
-            <VlmTextField
-              testID="login-password"
-              label={t('login.password')}
-              value={state.password}
-              onChangeText={state.setPassword}
-              secureTextEntry={state.passwordHidden}
-              autoComplete="current-password"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={() => {
+            <FieldChain
+              onSubmit={() => {
                 if (!session.busy) void state.submit();
               }}
-              trailingIcon={{
-                icon: state.passwordHidden ? 'eye' : 'eye-off',
-                onPress: state.togglePasswordHidden,
-                accessibilityLabel: t(
-                  state.passwordHidden ? 'a11y.showPassword' : 'a11y.hidePassword',
-                ),
-                testID: 'login-password-toggle',
-              }}
-              style={styles.field}
-            />
+            >
+              <VlmTextField
+                testID="login-email"
+                label={t('login.email')}
+                value={state.email}
+                onChangeText={state.setEmail}
+                keyboardType="email-address"
+                inputMode="email"
+                autoComplete="email"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                style={styles.field}
+              />
+              <VlmTextField
+                testID="login-password"
+                label={t('login.password')}
+                value={state.password}
+                onChangeText={state.setPassword}
+                secureTextEntry={state.passwordHidden}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                trailingIcon={{
+                  icon: state.passwordHidden ? 'eye' : 'eye-off',
+                  onPress: state.togglePasswordHidden,
+                  accessibilityLabel: t(
+                    state.passwordHidden ? 'a11y.showPassword' : 'a11y.hidePassword',
+                  ),
+                  testID: 'login-password-toggle',
+                }}
+                style={styles.field}
+              />
+            </FieldChain>
             {state.errorText !== null ? (
               <DataText
                 testID="login-error"

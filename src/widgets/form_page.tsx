@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { FieldChain } from './field_chain';
 import { useKitTexts } from './kit_context';
 import { VlmButton } from './vlm_button';
 import { VlmScrollBody } from './vlm_scroll_body';
@@ -43,7 +44,9 @@ export function FormBody({ label, loading = false, save, children, testID }: For
   }
   return (
     <VlmScrollBody label={label} testID={testID} form>
-      {children}
+      <FieldChain onSubmit={() => (save && !save.busy ? save.onPress() : undefined)}>
+        {children}
+      </FieldChain>
       {save ? (
         <VlmButton
           testID={save.testID}

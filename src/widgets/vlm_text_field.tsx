@@ -18,6 +18,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { firstStrongDirection } from './data_text';
 import { decorativeIcon } from './decorative_icon';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
+import { useFieldChainLink } from './field_chain';
 import { VlmIconButton } from './vlm_icon_button';
 
 export interface VlmTextFieldIcon {
@@ -126,12 +127,16 @@ export function VlmTextField({
   onBlur,
   onChange,
   onChangeText,
+  onSubmitEditing,
+  onKeyPress,
   ...inputProps
 }: VlmTextFieldProps) {
   const theme = useAppTheme();
   const isRtl = useIsRtl(isRtlProp);
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const [focused, setFocused] = useState(false);
+  const multiline = inputProps.multiline ?? false;
+  const chain = useFieldChainLink(() => input.current?.focus(), multiline);
   const look = theme.vlm.input;
   const hasError = Boolean(errorText);
   const counterText =
@@ -238,6 +243,23 @@ export function VlmTextField({
               Platform.OS === 'web' && styles.webInput,
             ]}
             {...inputProps}
+            {...(chain?.onSubmitEditing ? { submitBehavior: 'submit' as const } : null)}
+            onSubmitEditing={(event) => {
+              onSubmitEditing?.(event);
+              chain?.onSubmitEditing?.(event);
+            }}
+            onKeyPress={(event) => {
+              onKeyPress?.(event);
+              const key = event.nativeEvent as {
+                key: string;
+                ctrlKey?: boolean;
+                metaKey?: boolean;
+              };
+              if (chain && multiline && key.key === 'Enter' && (key.ctrlKey || key.metaKey)) {
+                event.preventDefault();
+                chain.submit();
+              }
+            }}
           />
         </View>
         {trailingIcon ? (
