@@ -6,6 +6,7 @@ import {
   type Language,
   openApp,
   signInTo,
+  TEXTS,
   textBoxOf,
   typeInto,
 } from './support/app_page';
@@ -136,7 +137,9 @@ describe('layouts by window width', () => {
         expect(fromStart(sheet, width, isRtl) + sheet.width).toBeCloseTo(width, 0);
         expect(sheet.y).toBe(0);
         expect(sheet.height).toBe(HEIGHT);
-        const row = await textBoxOf(byTestId(page, 'review-tx-0-title'));
+        // A desk's window shows the queue as a table: the name is the row's shareholder cell.
+        const name = width >= 840 ? 'review-tx-0-shareholder' : 'review-tx-0-title';
+        const row = await textBoxOf(byTestId(page, name));
         expect(fromStart(row, width, isRtl) + row.width).toBeLessThanOrEqual(
           fromStart(sheet, width, isRtl),
         );
@@ -187,4 +190,63 @@ describe('layouts by window width', () => {
       ).toBe(true);
     }
   });
+
+  it.each(LANGUAGES)(
+    'at 1280 wide in %s lists the shareholders in a table sorted by its columns',
+    async (language) => {
+      const isRtl = language === 'fa';
+      const texts = TEXTS[language].table;
+      const page = await adminDeskAt(1280, language);
+      const table = page.getByRole('table', { name: TEXTS[language].nav.shareholders });
+      // The headers in order from the start, each named by its column's label.
+      const COLUMNS = ['name', 'email', 'capital', 'available', 'status', 'actions'] as const;
+      const starts: number[] = [];
+      for (const key of COLUMNS) {
+        const header = table.getByRole('columnheader', { name: texts[key], exact: true });
+        expect(await header.getAttribute('data-testid')).toBe(`shareholders-column-${key}`);
+        starts.push(fromStart(await boxOf(header), 1280, isRtl));
+      }
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      const rows = await table.locator('[data-testid^="shareholder-"][role="row"]').count();
+      expect(rows).toBeGreaterThanOrEqual(3);
+
+      // Each value under its header; the amounts end where their header does, so that their
+      // decimal points stand one under another.
+      for (const key of ['name', 'email', 'capital', 'available', 'status']) {
+        const header = await boxOf(byTestId(page, `shareholders-column-${key}`));
+        const ends = new Set<number>();
+        for (let index = 0; index < rows; index += 1) {
+          const value = await textBoxOf(byTestId(page, `shareholder-${index}-${key}`));
+          expect(value.width).toBeGreaterThan(0);
+          expect(value.x).toBeGreaterThanOrEqual(header.x - 1);
+          expect(value.x + value.width).toBeLessThanOrEqual(header.x + header.width + 1);
+          ends.add(Math.round(fromStart(value, 1280, !isRtl)));
+        }
+        if (key === 'capital' || key === 'available') expect(ends.size).toBe(1);
+      }
+
+      const capitals = async () => {
+        const values: number[] = [];
+        for (let index = 0; index < rows; index += 1) {
+          const text = await byTestId(page, `shareholder-${index}-capital`).innerText();
+          values.push(Number(text.replace(/[^0-9.]/g, '')));
+        }
+        return values;
+      };
+      const sortButton = table.getByRole('button', { name: texts.capital });
+      const capitalHeader = byTestId(page, 'shareholders-column-capital');
+      expect(await capitalHeader.getAttribute('aria-sort')).toBe('none');
+      await sortButton.click();
+      expect(await capitalHeader.getAttribute('aria-sort')).toBe('ascending');
+      const ascending = await capitals();
+      expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
+      await sortButton.click();
+      expect(await capitalHeader.getAttribute('aria-sort')).toBe('descending');
+      expect(await capitals()).toEqual([...ascending].reverse());
+
+      // The row's actions are those of the card.
+      await byTestId(page, 'shareholder-0-menu').click();
+      await byTestId(page, 'shareholder-0-rename').waitFor();
+    },
+  );
 });

@@ -236,6 +236,16 @@ const later: readonly (readonly [key: string, placeholders?: readonly string[]])
   ['display.persianDigits'],
   ['display.solarHijriDates'],
   ['display.persianTerms'],
+  ['table.name'],
+  ['table.email'],
+  ['table.capital'],
+  ['table.available'],
+  ['table.status'],
+  ['table.actions'],
+  ['table.kind'],
+  ['table.shareholder'],
+  ['table.amount'],
+  ['table.date'],
 ];
 const laterNamespaces = new Set(later.map(([key]) => key.split('.')[0]));
 const isLater = (key: string) => laterNamespaces.has(key.split('.')[0]);

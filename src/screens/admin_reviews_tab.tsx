@@ -2,7 +2,8 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from '
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { WalletTransaction, WithdrawalRequest } from '../models/models';
+import { WalletTransaction, type WithdrawalRequest } from '../models/models';
+import { useWindowSizeClass } from '../platform/window_size_class';
 import { useAdmin, useLocale } from '../shell/app_context';
 import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
@@ -14,6 +15,7 @@ import { SegmentedChoice } from '../widgets/segmented_choice';
 import { useTermFormat } from '../widgets/display_formats';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { TableAmount, type TableColumn, TableText, VlmTable } from '../widgets/vlm_table';
 import {
   payoutAccountOf,
   type ReviewItem,
@@ -141,6 +143,184 @@ interface PendingReviewsProps {
   disabled: boolean;
   onReviewTx: (tx: WalletTransaction) => void;
   onReviewRequest: (request: WithdrawalRequest) => void;
+  /** In sortable columns, for a desk's window. */
+  asTable: boolean;
+}
+
+type _Reviewed = WalletTransaction | WithdrawalRequest;
+
+function shareholderOf(item: _Reviewed): string {
+  return item instanceof WalletTransaction
+    ? nameOf(item.shareholderName, item.shareholderEmail)
+    : nameOf(item.shareholderName);
+}
+
+/** The columns of a table of transactions or requests: kind, shareholder, amount, date. */
+function useRecordColumns<T extends _Reviewed>(
+  more: readonly TableColumn<T>[],
+  rowTestID: string,
+): TableColumn<T>[] {
+  const { t } = useLocale();
+  const term = useTermFormat();
+  const formatDate = useDateFormat();
+  return useMemo(
+    () => [
+      {
+        key: 'kind',
+        label: t('table.kind'),
+        flex: 2,
+        cell: (item) => <TableText>{term(item.type)}</TableText>,
+        sortValue: (item) => term(item.type),
+        testID: `${rowTestID}-column-kind`,
+      },
+      {
+        key: 'shareholder',
+        label: t('table.shareholder'),
+        flex: 3,
+        cell: (item) => <TableText>{shareholderOf(item)}</TableText>,
+        sortValue: shareholderOf,
+        testID: `${rowTestID}-column-shareholder`,
+      },
+      {
+        key: 'amount',
+        label: t('table.amount'),
+        flex: 2,
+        amounts: true,
+        cell: (item) => <TableAmount usd={item.amount} />,
+        sortValue: (item) => item.amount,
+        testID: `${rowTestID}-column-amount`,
+      },
+      {
+        key: 'date',
+        label: t('table.date'),
+        flex: 2,
+        cell: (item) => <TableText>{item.createdAt ? formatDate(item.createdAt) : '—'}</TableText>,
+        sortValue: (item) => item.createdAt?.getTime() ?? 0,
+        testID: `${rowTestID}-column-date`,
+      },
+      ...more,
+    ],
+    [t, term, formatDate, more, rowTestID],
+  );
+}
+
+/** The column of a pending item's review button. */
+function useReviewColumn<T extends _Reviewed>(
+  onReview: (item: T) => void,
+  disabled: boolean,
+  rowTestID: string,
+): readonly TableColumn<T>[] {
+  const { t } = useLocale();
+  const term = useTermFormat();
+  return useMemo(
+    () => [
+      {
+        key: 'decision',
+        label: t('table.actions'),
+        width: 112,
+        cell: (item, index) => (
+          <ReviewButton
+            label={joinParts([shareholderOf(item), term(item.type)])}
+            disabled={disabled}
+            onPress={() => onReview(item)}
+            testID={`${rowTestID}-${index}-review`}
+          />
+        ),
+        testID: `${rowTestID}-column-decision`,
+      },
+    ],
+    [t, term, onReview, disabled, rowTestID],
+  );
+}
+
+/** The items awaiting review as two tables under their headings. */
+function PendingTables({
+  transactions,
+  pendingRequests,
+  disabled,
+  onReviewTx,
+  onReviewRequest,
+}: {
+  transactions: readonly WalletTransaction[];
+  pendingRequests: readonly WithdrawalRequest[];
+  disabled: boolean;
+  onReviewTx: (tx: WalletTransaction) => void;
+  onReviewRequest: (request: WithdrawalRequest) => void;
+}) {
+  const { t } = useLocale();
+  const txColumns = useRecordColumns(
+    useReviewColumn(onReviewTx, disabled, 'review-tx'),
+    'review-tx',
+  );
+  const requestColumns = useRecordColumns(
+    useReviewColumn(onReviewRequest, disabled, 'review-request'),
+    'review-request',
+  );
+  return (
+    <>
+      <Heading level="section" testID="review-tx-title">
+        {t('admin.walletPending')}
+      </Heading>
+      {transactions.length === 0 ? (
+        <HintText testID="review-tx-empty">{t('admin.noPendingTx')}</HintText>
+      ) : (
+        <VlmTable
+          label={t('admin.walletPending')}
+          columns={txColumns}
+          rows={transactions}
+          keyOf={(tx, index) => tx.id || String(index)}
+          rowTestID="review-tx"
+          testID="review-tx-table"
+        />
+      )}
+      <View style={styles.gap} />
+      <Heading level="section" testID="review-requests-title">
+        {t('admin.requestsPending')}
+      </Heading>
+      {pendingRequests.length === 0 ? (
+        <HintText testID="review-requests-empty">{t('admin.noPendingRequests')}</HintText>
+      ) : (
+        <VlmTable
+          label={t('admin.requestsPending')}
+          columns={requestColumns}
+          rows={pendingRequests}
+          keyOf={(request, index) => request.id || String(index)}
+          rowTestID="review-request"
+          testID="review-requests-table"
+        />
+      )}
+    </>
+  );
+}
+
+/** The transaction report as a table, its status in a column of its own. */
+function ReportTable({ report }: { report: readonly WalletTransaction[] }) {
+  const { t } = useLocale();
+  const term = useTermFormat();
+  const status = useMemo<readonly TableColumn<WalletTransaction>[]>(
+    () => [
+      {
+        key: 'status',
+        label: t('table.status'),
+        flex: 2,
+        cell: (tx) => <TableText>{term(tx.status)}</TableText>,
+        sortValue: (tx) => term(tx.status),
+        testID: 'report-column-status',
+      },
+    ],
+    [t, term],
+  );
+  const columns = useRecordColumns(status, 'report');
+  return (
+    <VlmTable
+      label={t('admin.report')}
+      columns={columns}
+      rows={report}
+      keyOf={(tx, index) => tx.id || String(index)}
+      rowTestID="report"
+      testID="report-table"
+    />
+  );
 }
 
 /**
@@ -153,11 +333,23 @@ const PendingReviews = memo(function PendingReviews({
   disabled,
   onReviewTx,
   onReviewRequest,
+  asTable,
 }: PendingReviewsProps) {
   const { t } = useLocale();
   const amount = useAmountFormat();
   const term = useTermFormat();
   const pendingRequests = useMemo(() => pendingRequestsOf(requests), [requests]);
+  if (asTable) {
+    return (
+      <PendingTables
+        transactions={transactions}
+        pendingRequests={pendingRequests}
+        disabled={disabled}
+        onReviewTx={onReviewTx}
+        onReviewRequest={onReviewRequest}
+      />
+    );
+  }
 
   const transactionRow = (tx: WalletTransaction, index: number) => {
     // Without a name, the shareholder's e-mail address stands in, written left to right.
@@ -242,6 +434,8 @@ export function AdminReviewsTab() {
   const formatDate = useDateFormat();
   const term = useTermFormat();
   const { guard } = state;
+  // A desk's window has the room to show the fields in sortable columns.
+  const asTable = ['expanded', 'large'].includes(useWindowSizeClass());
   const transactions = useDeferredValue(admin.pendingTransactions);
   const requests = useDeferredValue(admin.withdrawalRequests);
 
@@ -293,12 +487,18 @@ export function AdminReviewsTab() {
         disabled={admin.busy || state.deciding}
         onReviewTx={reviewTx}
         onReviewRequest={reviewRequest}
+        asTable={asTable}
       />
     );
   } else {
+    const report = admin.txReport.slice(0, REPORT_SHOWN);
     content =
-      admin.txReport.length > 0 ? (
-        admin.txReport.slice(0, REPORT_SHOWN).map(reportRow)
+      report.length > 0 ? (
+        asTable ? (
+          <ReportTable report={report} />
+        ) : (
+          report.map(reportRow)
+        )
       ) : (
         <HintText testID="report-empty">{t('activity.empty')}</HintText>
       );

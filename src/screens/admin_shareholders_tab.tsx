@@ -5,6 +5,7 @@ import { temporaryPassword } from '../core/temporary_password';
 import type { Shareholder } from '../models/models';
 import { copyText } from '../platform/clipboard';
 import { secureRandomBytes } from '../platform/secure_random';
+import { useWindowSizeClass } from '../platform/window_size_class';
 import { useAdmin, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { useAppTheme } from '../theme/vlm_theme';
@@ -19,7 +20,16 @@ import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { FAB_CLEARANCE, VlmFab } from '../widgets/vlm_fab';
 import { VlmListBody } from '../widgets/vlm_list_body';
 import { VlmMenuButton } from '../widgets/vlm_menu';
+import {
+  TableAmount,
+  type TableColumn,
+  TableHeaderRow,
+  TableRow,
+  TableText,
+  useTableSort,
+} from '../widgets/vlm_table';
 import { VlmTextField } from '../widgets/vlm_text_field';
+import { useContentColumn } from '../widgets/window_layout';
 
 export type StatusFilter = 'all' | 'active' | 'inactive';
 
@@ -261,6 +271,51 @@ async function _delete(
   if (confirmed && shown.current) await attempt(() => admin.deleteShareholder(shareholder.id));
 }
 
+/** The menu of a shareholder's row: rename, activate or deactivate, reset, delete. */
+function ShareholderMenu({
+  shareholder,
+  testID,
+  flows,
+}: {
+  shareholder: Shareholder;
+  testID: string;
+  flows: _Flows;
+}) {
+  const { t } = useLocale();
+  const active = shareholder.status === 'active';
+  return (
+    <VlmMenuButton
+      testID={`${testID}-menu`}
+      accessibilityLabel={`${t('a11y.shareholderActions')}: ${shareholder.name}`}
+      items={[
+        {
+          label: t('common.edit'),
+          testID: `${testID}-rename`,
+          onPress: () => void _rename(flows, shareholder),
+        },
+        {
+          label: active ? t('admin.deactivate') : t('admin.activate'),
+          testID: `${testID}-toggle`,
+          onPress: () =>
+            void flows.attempt(() =>
+              flows.admin.setShareholderStatus(shareholder.id, active ? 'inactive' : 'active'),
+            ),
+        },
+        {
+          label: t('admin.resetPassword'),
+          testID: `${testID}-reset`,
+          onPress: () => void _resetPw(flows, shareholder),
+        },
+        {
+          label: t('common.delete'),
+          testID: `${testID}-delete`,
+          onPress: () => void _delete(flows, shareholder),
+        },
+      ]}
+    />
+  );
+}
+
 const ShareholderCard = memo(function ShareholderCard({
   shareholder,
   index,
@@ -273,7 +328,6 @@ const ShareholderCard = memo(function ShareholderCard({
   const { t } = useLocale();
   const amount = useAmountFormat();
   const term = useTermFormat();
-  const active = shareholder.status === 'active';
   const testID = `shareholder-${index}`;
   const amounts = [
     t('rows.capital', { amount: amount(shareholder.capitalBalance.usd) }),
@@ -285,40 +339,76 @@ const ShareholderCard = memo(function ShareholderCard({
       testID={testID}
       title={shareholder.name}
       subtitle={{ lines: [[{ ltr: shareholder.email }], amounts] }}
-      trailing={
-        <VlmMenuButton
-          testID={`${testID}-menu`}
-          accessibilityLabel={`${t('a11y.shareholderActions')}: ${shareholder.name}`}
-          items={[
-            {
-              label: t('common.edit'),
-              testID: `${testID}-rename`,
-              onPress: () => void _rename(flows, shareholder),
-            },
-            {
-              label: active ? t('admin.deactivate') : t('admin.activate'),
-              testID: `${testID}-toggle`,
-              onPress: () =>
-                void flows.attempt(() =>
-                  flows.admin.setShareholderStatus(shareholder.id, active ? 'inactive' : 'active'),
-                ),
-            },
-            {
-              label: t('admin.resetPassword'),
-              testID: `${testID}-reset`,
-              onPress: () => void _resetPw(flows, shareholder),
-            },
-            {
-              label: t('common.delete'),
-              testID: `${testID}-delete`,
-              onPress: () => void _delete(flows, shareholder),
-            },
-          ]}
-        />
-      }
+      trailing={<ShareholderMenu shareholder={shareholder} testID={testID} flows={flows} />}
     />
   );
 });
+
+/** The columns of the shareholders table: name, e-mail, the two balances, status, actions. */
+function useShareholderColumns(flows: _Flows): TableColumn<Shareholder>[] {
+  const { t } = useLocale();
+  const term = useTermFormat();
+  return useMemo(
+    () => [
+      {
+        key: 'name',
+        label: t('table.name'),
+        flex: 3,
+        cell: (shareholder) => <TableText>{shareholder.name}</TableText>,
+        sortValue: (shareholder) => shareholder.name,
+        testID: 'shareholders-column-name',
+      },
+      {
+        key: 'email',
+        label: t('table.email'),
+        flex: 4,
+        cell: (shareholder) => <TableText>{shareholder.email}</TableText>,
+        sortValue: (shareholder) => shareholder.email,
+        testID: 'shareholders-column-email',
+      },
+      {
+        key: 'capital',
+        label: t('table.capital'),
+        flex: 2,
+        amounts: true,
+        cell: (shareholder) => <TableAmount usd={shareholder.capitalBalance.usd} />,
+        sortValue: (shareholder) => shareholder.capitalBalance.usd,
+        testID: 'shareholders-column-capital',
+      },
+      {
+        key: 'available',
+        label: t('table.available'),
+        flex: 2,
+        amounts: true,
+        cell: (shareholder) => <TableAmount usd={shareholder.availableBalance.usd} />,
+        sortValue: (shareholder) => shareholder.availableBalance.usd,
+        testID: 'shareholders-column-available',
+      },
+      {
+        key: 'status',
+        label: t('table.status'),
+        flex: 1.5,
+        cell: (shareholder) => <TableText>{term(shareholder.status)}</TableText>,
+        sortValue: (shareholder) => term(shareholder.status),
+        testID: 'shareholders-column-status',
+      },
+      {
+        key: 'actions',
+        label: t('table.actions'),
+        width: 56,
+        cell: (shareholder, index) => (
+          <ShareholderMenu
+            shareholder={shareholder}
+            testID={`shareholder-${index}`}
+            flows={flows}
+          />
+        ),
+        testID: 'shareholders-column-actions',
+      },
+    ],
+    [t, term, flows],
+  );
+}
 
 /**
  * The pool's shareholders, found by name or e-mail and filtered by status, with their balances:
@@ -330,16 +420,29 @@ export function AdminShareholdersTab() {
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   const state = useAdminShareholdersTabState();
+  const column = useContentColumn();
   // Deferred: a long list is filtered and drawn after the frame that a refresh's end redraws
   // first, the overview's when this tab is hidden.
   const shareholders = useDeferredValue(admin.shareholders);
   const shown = useShownShareholders(shareholders, state.query, state.filter);
 
-  const renderItem = useCallback<ListRenderItem<Shareholder>>(
+  // A desk's window has the room to show the fields in sortable columns.
+  const asTable = ['expanded', 'large'].includes(useWindowSizeClass());
+  const columns = useShareholderColumns(flows);
+  const { sorted, sort, sortBy } = useTableSort(shown, columns);
+
+  const renderCard = useCallback<ListRenderItem<Shareholder>>(
     ({ item, index }) => <ShareholderCard shareholder={item} index={index} flows={flows} />,
     [flows],
   );
+  const renderRow = useCallback<ListRenderItem<Shareholder>>(
+    ({ item, index }) => (
+      <TableRow columns={columns} item={item} index={index} testID={`shareholder-${index}`} />
+    ),
+    [columns],
+  );
 
+  const empty = <HintText testID="shareholders-empty">{t('admin.noShareholders')}</HintText>;
   const header = (
     <View>
       <Heading>{t('admin.shareholdersTitle')}</Heading>
@@ -375,13 +478,23 @@ export function AdminShareholdersTab() {
 
   return (
     <View style={styles.page}>
+      {asTable ? <View style={[column, styles.toolbar]}>{header}</View> : null}
       <VlmListBody
         label={t('nav.shareholders')}
-        data={shown}
-        renderItem={renderItem}
+        table={asTable}
+        data={asTable ? sorted : shown}
+        renderItem={asTable ? renderRow : renderCard}
         keyExtractor={(shareholder, index) => shareholder.id || String(index)}
-        header={header}
-        empty={<HintText testID="shareholders-empty">{t('admin.noShareholders')}</HintText>}
+        header={asTable ? <TableHeaderRow columns={columns} sort={sort} onSort={sortBy} /> : header}
+        empty={
+          asTable ? (
+            <View role="row">
+              <View role="cell">{empty}</View>
+            </View>
+          ) : (
+            empty
+          )
+        }
         onRefresh={() => admin.refresh()}
         bottomSpace={FAB_CLEARANCE}
         testID="shareholders-tab"
@@ -402,5 +515,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { marginBottom: 12 },
   gap: { height: 16 },
+  toolbar: { paddingTop: 20 },
   password: { fontSize: 24, lineHeight: 34, textAlign: 'center' },
 });

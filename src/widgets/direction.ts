@@ -43,6 +43,10 @@ export function directionProps(isRtl: boolean): DirectionProps {
 export const textAlignStart: TextStyle =
   Platform.OS === 'web' ? { textAlign: 'start' as TextStyle['textAlign'] } : { textAlign: 'left' };
 
+/** End alignment of a text, the counterpart of `textAlignStart`. */
+export const textAlignEnd: TextStyle =
+  Platform.OS === 'web' ? { textAlign: 'end' as TextStyle['textAlign'] } : { textAlign: 'right' };
+
 const MIRRORED_TOKENS: Record<string, string> = {
   left: 'right',
   right: 'left',

@@ -19,6 +19,11 @@ export interface VlmListBodyProps<T> {
   onRefresh?: () => Promise<unknown>;
   /** Extra room below the last entry, for a floating button. */
   bottomSpace?: number;
+  /**
+   * The entries are the rows of a table (`TableRow`), `header` its column headers, which stay
+   * in view while the rows scroll.
+   */
+  table?: boolean;
   testID?: string;
 }
 
@@ -36,6 +41,7 @@ export function VlmListBody<T>({
   empty,
   onRefresh,
   bottomSpace = 0,
+  table = false,
   testID,
 }: VlmListBodyProps<T>) {
   const refreshControl = usePullToRefresh(onRefresh);
@@ -47,6 +53,7 @@ export function VlmListBody<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ListHeaderComponent={header}
+      stickyHeaderIndices={table && header ? [0] : undefined}
       ListEmptyComponent={empty}
       style={styles.body}
       contentContainerStyle={[column, styles.content, { paddingBottom: 24 + bottomSpace }]}
@@ -56,7 +63,7 @@ export function VlmListBody<T>({
       // list (a search letter) draws about 23 cards instead of 90.
       windowSize={5}
       accessibilityLabel={label}
-      role={Platform.OS === 'web' ? 'region' : undefined}
+      role={table ? 'table' : Platform.OS === 'web' ? 'region' : undefined}
       tabIndex={Platform.OS === 'web' ? 0 : undefined}
     />
   );
