@@ -150,32 +150,32 @@ async function seedInto(
     name: 'Gold Fund',
     code: 'GOLD',
     description: 'Physical gold held in insured vaults.',
-    targetApyPercent: 18,
+    target_apy_percent: 18,
     color: '#C9A227',
-    contractText:
+    contract_text:
       "Gold Fund contract.\n\nCapital is invested in physical gold. Profits are distributed in proportion to each shareholder's capital when an income is registered. Withdrawals are paid out within five working days.",
   });
   const realEstate = createInvestmentType(ctx, {
     name: 'Real Estate Fund',
     code: 'REALESTATE',
     description: 'Rental income from residential property.',
-    targetApyPercent: 24,
+    target_apy_percent: 24,
     color: '#14665A',
   });
   createInvestmentType(ctx, {
     name: 'Fixed Income Fund',
     code: 'FIXED',
     description: 'Short-term deposits and bonds.',
-    targetApyPercent: 12,
+    target_apy_percent: 12,
     color: '#3B5BA5',
-    contractText:
+    contract_text:
       'Fixed Income Fund contract.\n\nCapital is placed in short-term deposits and bonds. The target yield is not guaranteed.',
   });
   const tech = createInvestmentType(ctx, {
     name: 'Tech Ventures',
     code: 'TECH',
     description: 'Early-stage technology companies.',
-    targetApyPercent: 30,
+    target_apy_percent: 30,
   });
   db.prepare('UPDATE investment_types SET is_active = 0 WHERE id = ?').run(tech.id);
 

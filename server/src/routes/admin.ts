@@ -34,8 +34,6 @@ import {
   investmentTypeJson,
   requireInvestmentType,
   setInvestmentTypeActive,
-  TYPE_CREATE_KEYS,
-  TYPE_UPDATE_KEYS,
   updateInvestmentType,
 } from '../services/investment_types';
 import { allRequests, moneyRequestJson, reviewRequest } from '../services/money_requests';
@@ -45,7 +43,6 @@ import {
   createShareholder,
   deleteShareholder,
   getPayoutAccount,
-  mergeBankAccount,
   requireShareholder,
   shareholderJson,
   shareholderListJson,
@@ -53,13 +50,19 @@ import {
   updateShareholder,
 } from '../services/shareholders';
 import { resolveReceipt } from '../services/uploads';
-import { checkNewPassword, findUser, setPassword } from '../services/users';
+import { findUser, setPassword } from '../services/users';
 import {
   pendingTransactions,
   reviewTransaction,
   transactionReport,
   walletTransactionJson,
 } from '../services/wallet_transactions';
+import {
+  checkNewPassword,
+  readBankAccountChanges,
+  readInvestmentTypeChanges,
+  readNewInvestmentType,
+} from './request_bodies';
 
 const DECISIONS = ['approved', 'rejected'] as const;
 
@@ -200,7 +203,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: 'admin',
     status: 201,
     handler: ({ body }) =>
-      investmentTypeJson(createInvestmentType(ctx, readBody(body, TYPE_CREATE_KEYS))),
+      investmentTypeJson(createInvestmentType(ctx, readNewInvestmentType(body))),
   });
 
   defineRoute(app, ctx, {
@@ -208,7 +211,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/investment-types/:id',
     access: 'admin',
     handler: ({ params, body }) =>
-      investmentTypeJson(updateInvestmentType(ctx, params.id, readBody(body, TYPE_UPDATE_KEYS))),
+      investmentTypeJson(updateInvestmentType(ctx, params.id, readInvestmentTypeChanges(body))),
   });
 
   for (const [action, active] of [
@@ -325,14 +328,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/settings/deposit-account',
     access: 'admin',
     handler: ({ body: raw }) => {
-      const body = readBody(raw, [
-        'bankName',
-        'accountHolder',
-        'cardNumber',
-        'sheba',
-        'depositInstructions',
-      ]);
-      const account = mergeBankAccount(getDepositAccount(ctx), body, 'depositInstructions');
+      const changes = readBankAccountChanges(raw, 'depositInstructions');
+      const account = { ...getDepositAccount(ctx), ...changes };
       saveDepositAccount(ctx, account);
       return bankAccountJson(account, 'depositInstructions');
     },

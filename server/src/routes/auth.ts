@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError, tooManyRequests, unauthorized } from '../errors';
+import { badRequest, HttpError, tooManyRequests, unauthorized } from '../errors';
 import { bearerToken, defineRoute } from '../http/route';
 import { readBody, requiredEmail, requireWellFormed } from '../http/validate';
 import type { AppContext } from '../services/context';
 import {
   acceptTerms,
   changePassword,
-  PROFILE_KEYS,
   requireUser,
   signIn,
   updateProfile,
   userJson,
 } from '../services/users';
+import { checkNewPassword, readProfileChanges } from './request_bodies';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineRoute(app, ctx, {
@@ -91,7 +91,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/users/profile',
     access: 'signedIn',
     handler: ({ auth, body }) =>
-      userJson(updateProfile(ctx, auth.user, readBody(body, PROFILE_KEYS))),
+      userJson(
+        updateProfile(ctx, auth.user, readProfileChanges(body, auth.user.role !== 'shareholder')),
+      ),
   });
 
   defineRoute(app, ctx, {
@@ -100,7 +102,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: 'signedIn',
     handler: async ({ auth, body: raw }) => {
       const body = readBody(raw, ['currentPassword', 'newPassword']);
-      await changePassword(ctx, auth.user, auth.sessionId, body.currentPassword, body.newPassword);
+      if (typeof body.currentPassword !== 'string') {
+        throw badRequest('mustBeText', { field: 'currentPassword' });
+      }
+      const next = checkNewPassword(body.newPassword, 'newPassword');
+      await changePassword(ctx, auth.user, auth.sessionId, body.currentPassword, next);
     },
   });
 

@@ -27,7 +27,6 @@ import {
   balancesOf,
   bankAccountJson,
   getPayoutAccount,
-  mergeBankAccount,
   savePayoutAccount,
   shareholderJson,
 } from '../services/shareholders';
@@ -41,6 +40,7 @@ import {
   walletTransactionJson,
 } from '../services/wallet_transactions';
 import { listWallets, walletJson } from '../services/wallets';
+import { readBankAccountChanges } from './request_bodies';
 
 export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineRoute(app, ctx, {
@@ -253,18 +253,8 @@ export function investorRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/settings/payout-account',
     access: 'shareholder',
     handler: ({ auth, body: raw }) => {
-      const body = readBody(raw, [
-        'bankName',
-        'accountHolder',
-        'cardNumber',
-        'sheba',
-        'payoutInstructions',
-      ]);
-      const account = mergeBankAccount(
-        getPayoutAccount(ctx, auth.shareholder.id),
-        body,
-        'payoutInstructions',
-      );
+      const changes = readBankAccountChanges(raw, 'payoutInstructions');
+      const account = { ...getPayoutAccount(ctx, auth.shareholder.id), ...changes };
       savePayoutAccount(ctx, auth.shareholder.id, account);
       return bankAccountJson(account, 'payoutInstructions');
     },

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import { badRequest, conflict, notFound } from '../errors';
-import { type Body, optionalText, requiredText } from '../http/validate';
 import { type AppContext, nowIso } from './context';
 import type { InvestmentTypeRow, ShareholderRow } from './rows';
 import { walletsOfType } from './wallets';
@@ -42,69 +41,25 @@ export function requireInvestmentType(ctx: AppContext, id: unknown): InvestmentT
   return row;
 }
 
-export const TYPE_CREATE_KEYS = [
-  'name',
-  'code',
-  'description',
-  'contractText',
-  'targetApyPercent',
-  'color',
-  'displayOrder',
-];
-export const TYPE_UPDATE_KEYS = TYPE_CREATE_KEYS.filter((key) => key !== 'code');
+/** The editable members of a type, as its row names them; null clears an optional one. */
+export type InvestmentTypeFields = Partial<
+  Pick<
+    InvestmentTypeRow,
+    'name' | 'description' | 'contract_text' | 'target_apy_percent' | 'color' | 'display_order'
+  >
+>;
 
-const CODE = /^[A-Za-z0-9_-]{1,32}$/;
-const COLOR = /^#[0-9A-Fa-f]{6}$/;
+export type NewInvestmentType = InvestmentTypeFields & { code: string; name: string };
 
 function hasContract(text: string | null): boolean {
   return text !== null && text.trim().length > 0;
 }
 
-/** Reads the editable members present in the body; null clears the target yield. */
-function typeFields(body: Body) {
-  const fields: Partial<Omit<InvestmentTypeRow, 'id' | 'code' | 'created_at'>> = {};
-  if ('name' in body) fields.name = requiredText(body, 'name', { max: 120 });
-  if ('description' in body) {
-    fields.description =
-      optionalText(body, 'description', { allowEmpty: true, max: 2000, multiline: true }) || null;
-  }
-  if ('contractText' in body) {
-    fields.contract_text =
-      optionalText(body, 'contractText', { allowEmpty: true, max: 50_000, multiline: true }) ||
-      null;
-  }
-  if ('targetApyPercent' in body) {
-    const value = body.targetApyPercent;
-    if (
-      value !== null &&
-      (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1000)
-    ) {
-      throw badRequest('numberRangeOrNull', { field: 'targetApyPercent', min: 0, max: 1000 });
-    }
-    fields.target_apy_percent = value;
-  }
-  if ('color' in body) {
-    const color = optionalText(body, 'color', { allowEmpty: true, max: 7 }) || null;
-    if (color !== null && !COLOR.test(color)) throw badRequest('colorInvalid');
-    fields.color = color;
-  }
-  if ('displayOrder' in body) {
-    const order = body.displayOrder;
-    if (typeof order !== 'number' || !Number.isSafeInteger(order) || Math.abs(order) > 1_000_000) {
-      throw badRequest('wholeNumber', { field: 'displayOrder' });
-    }
-    fields.display_order = order;
-  }
-  return fields;
-}
-
-export function createInvestmentType(ctx: AppContext, body: Body): InvestmentTypeRow {
-  const code = requiredText(body, 'code', { max: 32 });
-  if (!CODE.test(code)) {
-    throw badRequest('codeInvalid', { min: 1, max: 32 });
-  }
-  const name = requiredText(body, 'name', { max: 120 });
-  const fields = typeFields(body);
+export function createInvestmentType(
+  ctx: AppContext,
+  fields: NewInvestmentType,
+): InvestmentTypeRow {
+  const { code, name } = fields;
   const id = crypto.randomUUID();
   return ctx.db.transaction(() => {
     if (ctx.db.prepare('SELECT 1 FROM investment_types WHERE code = ?').get(code)) {
@@ -142,8 +97,11 @@ export function createInvestmentType(ctx: AppContext, body: Body): InvestmentTyp
 }
 
 /** A changed contract text starts a new contract version, which every holder must accept anew. */
-export function updateInvestmentType(ctx: AppContext, id: string, body: Body): InvestmentTypeRow {
-  const fields = typeFields(body);
+export function updateInvestmentType(
+  ctx: AppContext,
+  id: string,
+  fields: InvestmentTypeFields,
+): InvestmentTypeRow {
   return ctx.db.transaction(() => {
     const current = requireInvestmentType(ctx, id);
     const next = { ...current, ...fields };

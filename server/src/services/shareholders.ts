@@ -1,7 +1,5 @@
 import crypto from 'node:crypto';
 import { conflict, notFound } from '../errors';
-import { type Body, optionalText } from '../http/validate';
-import { normalizeCardNumber, normalizeSheba } from './bank_numbers';
 import { type AppContext, nowIso } from './context';
 import { profitAllocationJson, shareholderAllocations } from './incomes';
 import { toUsd } from './money';
@@ -231,8 +229,6 @@ export function deleteShareholder(ctx: AppContext, id: string): void {
   })();
 }
 
-const BANK_KEYS = ['bankName', 'accountHolder', 'cardNumber', 'sheba'] as const;
-
 export interface BankAccount {
   bankName: string;
   accountHolder: string;
@@ -248,33 +244,6 @@ export const emptyBankAccount: BankAccount = {
   sheba: '',
   instructions: '',
 };
-
-/**
- * Applies the members present to an account; texts are trimmed, empty clears. The card number
- * and the sheba are checked as banks check them when they are sent, and kept in one spelling.
- */
-export function mergeBankAccount(
-  current: BankAccount,
-  body: Body,
-  instructionsKey: string,
-): BankAccount {
-  const next = { ...current };
-  for (const key of BANK_KEYS) {
-    const text = optionalText(body, key, { allowEmpty: true, max: 120 });
-    if (text !== undefined) next[key] = text;
-  }
-  if (body.cardNumber !== undefined && body.cardNumber !== null) {
-    next.cardNumber = normalizeCardNumber(next.cardNumber);
-  }
-  if (body.sheba !== undefined && body.sheba !== null) next.sheba = normalizeSheba(next.sheba);
-  const instructions = optionalText(body, instructionsKey, {
-    allowEmpty: true,
-    max: 2000,
-    multiline: true,
-  });
-  if (instructions !== undefined) next.instructions = instructions;
-  return next;
-}
 
 export function bankAccountJson(account: BankAccount, instructionsKey: string) {
   return {

@@ -1,21 +1,11 @@
 import crypto from 'node:crypto';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
-import type { Body } from '../http/validate';
-import { characterCount, optionalText, requirePlainText } from '../http/validate';
-import { asciiDigits } from '../digits';
 import { type AppContext, nowIso } from './context';
-import {
-  hashPassword,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  verifyAgainstDecoy,
-  verifyPassword,
-} from './passwords';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import type { Role, ShareholderRow, UserRow } from './rows';
 import type { TokenPair } from './tokens';
 
 const TERMS_VERSION = 1;
-const LANGUAGES = ['fa', 'en'];
 
 export function userJson(user: UserRow) {
   return {
@@ -43,20 +33,6 @@ export function requireUser(ctx: AppContext, id: string): UserRow {
   const user = findUser(ctx, id);
   if (!user) throw notFound('userNotFound');
   return user;
-}
-
-export function checkNewPassword(password: unknown, key: string): string {
-  if (typeof password !== 'string') throw badRequest('mustBeText', { field: key });
-  requirePlainText(key, password);
-  const length = characterCount(password);
-  if (length < MIN_PASSWORD_LENGTH || length > MAX_PASSWORD_LENGTH) {
-    throw badRequest('passwordLength', {
-      field: key,
-      min: MIN_PASSWORD_LENGTH,
-      max: MAX_PASSWORD_LENGTH,
-    });
-  }
-  return password;
 }
 
 export async function createUser(
@@ -115,7 +91,7 @@ export async function signIn(
     .immediate();
 }
 
-const PROFILE_MEMBERS = [
+export const PROFILE_MEMBERS = [
   ['firstName', 'first_name'],
   ['lastName', 'last_name'],
   ['phoneNumber', 'phone'],
@@ -126,34 +102,18 @@ const PROFILE_MEMBERS = [
   ['username', 'username'],
 ] as const;
 
-export const PROFILE_KEYS = PROFILE_MEMBERS.map(([key]) => key);
+/** New values of profile columns; null clears one. */
+export type ProfileChanges = Partial<Record<(typeof PROFILE_MEMBERS)[number][1], string | null>>;
 
-/** Applies the members present; an empty text clears the field. */
-export function updateProfile(ctx: AppContext, user: UserRow, body: Body): UserRow {
-  if (body.username !== undefined && user.role === 'shareholder') {
-    throw forbidden('usernameAdminsOnly');
-  }
-  const changes: [string, string | null][] = [];
-  for (const [key, column] of PROFILE_MEMBERS) {
-    if (!(key in body)) continue;
-    const isAddress = key === 'address';
-    const text = optionalText(body, key, {
-      allowEmpty: true,
-      max: isAddress ? 500 : 120,
-      multiline: isAddress,
-    });
-    if (key === 'language' && text && !LANGUAGES.includes(text)) {
-      throw badRequest('languageInvalid');
-    }
-    // A phone number typed on a Persian keyboard is kept in the digits every dialler reads.
-    const value = text && key === 'phoneNumber' ? asciiDigits(text) : text;
-    changes.push([column, value ? value : null]);
-  }
-  if (changes.length > 0) {
-    const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
+export function updateProfile(ctx: AppContext, user: UserRow, changes: ProfileChanges): UserRow {
+  const columns = PROFILE_MEMBERS.map(([, column]) => column).filter(
+    (column) => changes[column] !== undefined,
+  );
+  if (columns.length > 0) {
+    const assignments = columns.map((column) => `${column} = ?`).join(', ');
     ctx.db
       .prepare(`UPDATE users SET ${assignments} WHERE id = ?`)
-      .run(...changes.map(([, value]) => value), user.id);
+      .run(...columns.map((column) => changes[column]), user.id);
   }
   return requireUser(ctx, user.id);
 }
@@ -162,12 +122,9 @@ export async function changePassword(
   ctx: AppContext,
   user: UserRow,
   sessionId: string,
-  currentPassword: unknown,
-  newPassword: unknown,
+  currentPassword: string,
+  next: string,
 ): Promise<void> {
-  if (typeof currentPassword !== 'string')
-    throw badRequest('mustBeText', { field: 'currentPassword' });
-  const next = checkNewPassword(newPassword, 'newPassword');
   if (!(await verifyPassword(currentPassword, user.password_hash))) {
     throw badRequest('currentPasswordWrong');
   }
