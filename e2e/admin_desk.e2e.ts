@@ -1,52 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
 
-import en from '../assets/i18n/en.json';
-import fa from '../assets/i18n/fa.json';
-import { formatUsd } from '../src/core/format';
 import {
   boxOf,
   byTestId,
   expectAtStart,
-  openApp,
-  signIn,
+  type Language,
+  TEXTS,
   typeInto,
-  waitForScreen,
+  usd,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
+import { backendCall } from './support/backend_api';
+import { pickReceipt } from './support/receipt';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
-
-const TEXTS = { fa, en } as const;
-type Language = keyof typeof TEXTS;
-
-// A 1×1 PNG: the photographed bank receipt.
-const RECEIPT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+const { server, signedIn: signedInTo } = setUpBrowserAndServer();
+const en = TEXTS.en;
 
 const NAV_KEYS = ['overview', 'shareholders', 'types', 'reviews', 'incomes', 'settings'];
-
-const usd = (language: Language, amount: number) =>
-  TEXTS[language].common.usd.replace('{amount}', formatUsd(amount));
-
-/** Calls the backend's API as `email`. */
-async function backendCall(email: string, path: string): Promise<unknown> {
-  const password = email === DEMO_EMAILS.admin ? DEMO_PASSWORDS.admin : DEMO_PASSWORDS.shareholder;
-  const login = await fetch(`${server().apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const reply = await fetch(server().apiUrl + path, {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
-  return reply.json();
-}
 
 interface ReportEntry {
   id: string;
@@ -57,26 +29,20 @@ interface ReportEntry {
 }
 
 const reportOnTheBackend = () =>
-  backendCall(DEMO_EMAILS.admin, '/wallets/admin/transactions/report?limit=200') as Promise<
-    ReportEntry[]
-  >;
+  backendCall(
+    server(),
+    DEMO_EMAILS.admin,
+    '/wallets/admin/transactions/report?limit=200',
+  ) as Promise<ReportEntry[]>;
 
 /** A fresh context signed in as `email`, on its home, in `language`. */
-async function signedIn(
+const signedIn = (
   email: string,
   password: string,
-  home: string,
+  home: 'home-screen' | 'admin-home-screen',
   language: Language = 'en',
   colorScheme: 'light' | 'dark' = 'light',
-) {
-  const opened = await openApp(browser(), server().url, { colorScheme });
-  const { page } = opened;
-  await waitForScreen(page, 'login-screen');
-  if (language === 'en') await byTestId(page, 'login-language-en').click();
-  await signIn(page, email, password);
-  await waitForScreen(page, home);
-  return opened;
-}
+) => signedInTo(home, email, password, { language, colorScheme });
 
 const signedInAdmin = (language: Language = 'en', colorScheme: 'light' | 'dark' = 'light') =>
   signedIn(DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, 'admin-home-screen', language, colorScheme);
@@ -147,18 +113,13 @@ async function saraDeposits(page: Page, amount: number) {
   await byTestId(page, 'wallet-0-deposit').click();
   await byTestId(page, 'deposit-info-ok').click();
   await typeInto(page, 'amount-dialog-amount', String(amount));
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    byTestId(page, 'amount-dialog-receipt').click(),
-  ]);
-  await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
-  await page.getByText(en.money.receiptReady).waitFor();
+  await pickReceipt(page, 'amount-dialog-receipt');
   await byTestId(page, 'amount-dialog-submit').click();
   await page.getByText(en.money.done).waitFor();
 }
 
 const saraBalance = async () =>
-  ((await backendCall(DEMO_EMAILS.sara, '/wallets/me/balance')) as { usd: number }).usd;
+  ((await backendCall(server(), DEMO_EMAILS.sara, '/wallets/me/balance')) as { usd: number }).usd;
 
 describe('the administrator desk', () => {
   it("reviews a shareholder's deposit: opens her receipt, approves it with a note, and her balance grows", async () => {
@@ -216,10 +177,11 @@ describe('the administrator desk', () => {
   it.each(['fa', 'en'] as const)(
     "shows a withdrawing shareholder's payout account in %s and rejects the withdrawal",
     async (language) => {
-      const payout = (await backendCall(DEMO_EMAILS.mina, '/settings/payout-account')) as Record<
-        string,
-        string
-      >;
+      const payout = (await backendCall(
+        server(),
+        DEMO_EMAILS.mina,
+        '/settings/payout-account',
+      )) as Record<string, string>;
       const { page, context } = await signedInAdmin(language);
       await openReviews(page);
       const texts = TEXTS[language];

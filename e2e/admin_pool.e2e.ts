@@ -334,15 +334,19 @@ describe('running the pool in the browser', () => {
   );
 });
 
+// A menu opens in a few hundred milliseconds; one still moving after this many looks is stuck.
+const SETTLING_LOOKS = 100;
+
 /** The box of `locator` once it has stopped moving, as a menu does while it opens. */
 async function settledBoxOf(locator: Locator) {
   let last = await boxOf(locator);
-  for (;;) {
+  for (let look = 0; look < SETTLING_LOOKS; look += 1) {
     await locator.page().waitForTimeout(50);
     const box = await boxOf(locator);
     if (JSON.stringify(box) === JSON.stringify(last)) return box;
     last = box;
   }
+  throw new Error(`${locator} still moves after ${SETTLING_LOOKS} looks`);
 }
 
 /** The card id of the income described as `description`. */

@@ -3,16 +3,11 @@ import type { Page } from 'playwright-core';
 import { byTestId, signInTo, TEXTS, typeInto, usd } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { backendCall } from './support/backend_api';
+import { pickReceipt } from './support/receipt';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { browser, server } = setUpBrowserAndServer();
 const en = TEXTS.en;
-
-// A 1×1 PNG: the photographed bank receipt.
-const RECEIPT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 // Runs in the page before its own scripts: keeps every report of a blocked resource or script.
 const VIOLATION_RECORDER = `
@@ -49,12 +44,7 @@ describe('the web app under its content security policy', () => {
     await byTestId(sara.page, 'wallet-0-deposit').click();
     await byTestId(sara.page, 'deposit-info-ok').click();
     await typeInto(sara.page, 'amount-dialog-amount', String(amount));
-    const [chooser] = await Promise.all([
-      sara.page.waitForEvent('filechooser'),
-      byTestId(sara.page, 'amount-dialog-receipt').click(),
-    ]);
-    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
-    await sara.page.getByText(en.money.receiptReady).waitFor();
+    await pickReceipt(sara.page, 'amount-dialog-receipt');
     await byTestId(sara.page, 'amount-dialog-submit').click();
     await sara.page.getByText(en.money.done).waitFor();
 

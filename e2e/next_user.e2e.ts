@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import fa from '../assets/i18n/fa.json';
 import { Shareholder, Wallet } from '../src/models/models';
 import type { JsonObject } from '../src/services/api_client';
+import { deferred } from '../src/testing/deferred';
 import { byTestId, signIn, signInTo, usd, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
@@ -94,8 +95,7 @@ describe('the next user on the same device', () => {
       await watchFor(page, forbidden);
 
       // Mina's first read of her shareholder record is held back, or refused.
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
+      const release = deferred();
       let first = true;
       await page.route('**/api/shareholders/me', async (route: Route) => {
         if (!first) return route.continue();
@@ -103,7 +103,7 @@ describe('the next user on the same device', () => {
         if (firstReply === 'failing') {
           return route.fulfill({ status: 503, json: { message: 'maintenance' } });
         }
-        await released;
+        await release.promise;
         return route.continue();
       });
       await signIn(page, DEMO_EMAILS.mina, DEMO_PASSWORDS.shareholder);
@@ -121,7 +121,7 @@ describe('the next user on the same device', () => {
       await expectNoSeriousViolations(page, `the home waiting for a ${firstReply} first reply`);
 
       if (firstReply === 'failing') await byTestId(page, 'home-retry').click();
-      else release();
+      else release.resolve();
       await page.locator('[data-testid="home-total-value"]', { hasText: minas[1] }).waitFor();
       await expect(byTestId(page, 'home-greeting').textContent()).resolves.toBe(
         fa.home.greeting.replace('{name}', minas[0]),

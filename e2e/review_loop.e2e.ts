@@ -4,15 +4,10 @@ import en from '../assets/i18n/en.json';
 import { dateFormat } from '../src/core/date_format';
 import { byTestId, usd } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, type RunningServer } from './support/app_server';
+import { RECEIPT_PNG } from './support/receipt';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { server, signedIn } = setUpBrowserAndServer();
-
-// A 1×1 PNG: the photographed bank receipt.
-const RECEIPT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 type Reply = Record<string, unknown>;
 

@@ -14,14 +14,10 @@ import {
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
+import { pickReceipt } from './support/receipt';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { open } = setUpBrowserAndServer();
-
-const RECEIPT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 type Language = 'fa' | 'en';
 
@@ -250,12 +246,7 @@ describe('the settings in the browser', () => {
     await byTestId(page, 'wallet-0-deposit').click();
     await byTestId(page, 'deposit-info-ok').click();
     await typeInto(page, 'amount-dialog-amount', '75');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      byTestId(page, 'amount-dialog-receipt').click(),
-    ]);
-    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
-    await page.getByText(en.money.receiptReady).waitFor();
+    await pickReceipt(page, 'amount-dialog-receipt');
     await byTestId(page, 'amount-dialog-submit').click();
     await expectMessage(page, en.money.done);
 

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { formatUsd } from '../../src/core/format';
+import { deferred } from '../../src/testing/deferred';
 
 export const TEXTS = { fa, en } as const;
 export type Language = keyof typeof TEXTS;
@@ -83,17 +84,16 @@ export function takePolicyViolations(): string[] {
  * waits until the launch screen's faces are loaded; the returned function lets the bundle go.
  */
 export async function openOnLaunchScreen(page: Page, url: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const release = deferred();
   await page.route('**/_expo/static/js/**', async (route) => {
-    await released;
+    await release.promise;
     await route.continue();
   });
   // Held, the bundle may keep the page from ever finishing loading.
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator('#launch-screen').waitFor({ state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
-  return release;
+  return () => release.resolve();
 }
 
 /** From the next page load on, records every root screen ever put on the page. */

@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../testing/http_test_server';
+import { deferred } from '../testing/deferred';
 import { delayed } from '../testing/scripted_replies';
 import {
   ACCESS_TOKEN_KEY,
@@ -659,17 +660,16 @@ describe('session endpoints', () => {
   });
 
   it('does not store a user record whose reply arrives after a sign-out', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred();
     server().on('GET', '/users/profile', async () => {
-      await held;
+      await held.promise;
       return json(200, userJson);
     });
     server().on('POST', '/auth/logout', { status: 204 });
     const client = await signedInClient();
     const profile = client.api.usersProfile();
     await client.api.logout();
-    release();
+    held.resolve();
     await expect(profile).resolves.toEqual(User.fromJson(userJson));
     expectSignedOut(client);
   });

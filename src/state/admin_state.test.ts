@@ -1,6 +1,7 @@
 import { BankAccountInfo } from '../models/models';
 import { ApiException, NetworkException } from '../services/api_client';
 import { apiClientWithTokens, setUpHttpTestServer } from '../testing/api_test_support';
+import { deferred } from '../testing/deferred';
 import { json, type RecordedRequest, type ReplyScript } from '../testing/http_test_server';
 import { delay, delayed } from '../testing/scripted_replies';
 import { AdminState } from './admin_state';
@@ -127,14 +128,13 @@ async function refreshedState(): Promise<AdminState> {
 describe('AdminState.refresh', () => {
   it('starts the six loads together, then reads the two settings one after the other', async () => {
     let arrived = 0;
-    let allArrived!: () => void;
-    const gate = new Promise<void>((resolve) => (allArrived = resolve));
+    const gate = deferred();
     const sawAllSix: string[] = [];
     const gated = (reply: ReplyScript): ReplyScript => {
       return async (request) => {
         arrived += 1;
-        if (arrived === 6) allArrived();
-        await Promise.race([gate, delay(1000)]);
+        if (arrived === 6) gate.resolve();
+        await Promise.race([gate.promise, delay(1000)]);
         if (arrived === 6) sawAllSix.push(request.path);
         return typeof reply === 'function' ? reply(request) : reply;
       };
@@ -538,16 +538,15 @@ describe('AdminState when the user signs out', () => {
     expect(snapshot(state)).toMatchObject({ txReport: ['r1'], autoApproveEnabled: true });
     expect(state.loaded).toBe(true);
 
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const answered = deferred();
     scriptBackend({
       tag: 'b',
-      replies: { overview: delayed(0, async () => (await answered, json(200, {}))) },
+      replies: { overview: delayed(0, async () => (await answered.promise, json(200, {}))) },
     });
     const running = state.refresh();
     const seen = recordNotifications(state);
     await state.api.clearSession();
-    answer();
+    answered.resolve();
     await running;
     expect(seen).toEqual([INITIAL]);
     expect(state.loaded).toBe(false);

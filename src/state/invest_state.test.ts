@@ -134,16 +134,15 @@ describe('InvestState.refresh', () => {
     const { state } = await newState();
     const data = backendData('first');
     let arrived = 0;
-    let allArrived!: () => void;
-    const barrier = new Promise<void>((resolve) => (allArrived = resolve));
+    const barrier = deferred();
     const held = Object.fromEntries(
       Object.keys(READS).map((read) => [
         read,
         async () => {
           arrived += 1;
-          if (arrived === 7) allArrived();
+          if (arrived === 7) barrier.resolve();
           // Sequential reads would never reach seven; the time-out turns that into a failure.
-          await Promise.race([barrier, delay(2000)]);
+          await Promise.race([barrier.promise, delay(2000)]);
           return json(200, data[read as Read]);
         },
       ]),
