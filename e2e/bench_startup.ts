@@ -3,7 +3,7 @@
 // to the overview with its figures drawn, over several runs; then, for a shareholder, pressing
 // sign-in to the home tab with the balances drawn and a tab press to that tab drawn; and the
 // size of the web bundle. Needs the web build:
-//   npm run build:web && npx tsx e2e/bench_startup.ts [runs] [--cpu-slowdown=<rate>]
+//   npm run build:web && npx tsx e2e/bench_startup.ts [runs] [--cpu-slowdown=<rate>] [--web-root=<dir>]
 // With --cpu-slowdown=4 every page runs on a CPU slowed four times (Chromium's throttling), as
 // on a low-end phone.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -34,23 +34,36 @@ const TIMING_PROBE = `
   document.addEventListener('click', () => { window.__clickAt = performance.now(); }, true);
 `;
 
+/** What the probes note on the page's window; waited for by functions, as the page's policy refuses evaluated strings. */
+type _Probed = Window & {
+  __firstSeen?: Record<string, number | undefined>;
+  __balancesAt?: number;
+  __tabShownAt?: number;
+};
+
 interface Options {
   runs: number;
   /** 1 runs at the machine's speed; 4 makes the page's CPU four times slower. */
   cpuSlowdown: number;
+  /** The web build to serve; dist/ unless given. */
+  webRoot: string;
 }
 
 function parseOptions(args: readonly string[]): Options {
   let runs = 5;
   let cpuSlowdown = 1;
+  let webRoot = WEB_ROOT;
   for (const arg of args) {
     const slowdown = /^--cpu-slowdown=(\d+(?:\.\d+)?)$/.exec(arg);
+    const root = /^--web-root=(.+)$/.exec(arg);
     if (slowdown) cpuSlowdown = Number(slowdown[1]);
+    else if (root) webRoot = path.resolve(root[1]);
     else if (/^\d+$/.test(arg)) runs = Number(arg);
-    else throw new Error(`unknown argument ${arg}: [runs] [--cpu-slowdown=<rate>]`);
+    else
+      throw new Error(`unknown argument ${arg}: [runs] [--cpu-slowdown=<rate>] [--web-root=<dir>]`);
   }
   if (runs < 1 || cpuSlowdown < 1) throw new Error('runs and the CPU slowdown are at least 1');
-  return { runs, cpuSlowdown };
+  return { runs, cpuSlowdown, webRoot };
 }
 
 /** A fresh context with a blank page, its CPU slowed by `cpuSlowdown` before anything loads. */
@@ -107,8 +120,8 @@ const HOME_PROBE = `
  * seeded balances drawn, and pressing a destination of the bottom navigation to its tab
  * drawn; then the whole web bundle's gzipped size.
  */
-async function measureShareholderHome({ runs, cpuSlowdown }: Options) {
-  const server = await startAppServer();
+async function measureShareholderHome({ runs, cpuSlowdown, webRoot }: Options) {
+  const server = await startAppServer(webRoot);
   const browser = await launchChromium();
   const toBalances: number[] = [];
   const tabPresses: number[] = [];
@@ -119,7 +132,7 @@ async function measureShareholderHome({ runs, cpuSlowdown }: Options) {
       await page.goto(server.url);
       await waitForScreen(page, 'login-screen');
       await signIn(page, DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder);
-      await page.waitForFunction('window.__balancesAt > 0');
+      await page.waitForFunction(() => ((window as _Probed).__balancesAt ?? 0) > 0);
       const [balancesAt, signInAt] = (await page.evaluate(
         '[window.__balancesAt, window.__clickAt]',
       )) as number[];
@@ -132,7 +145,7 @@ async function measureShareholderHome({ runs, cpuSlowdown }: Options) {
       ] as const) {
         await page.evaluate(`window.__watchTab(${index})`);
         await byTestId(page, `home-nav-${key}`).click();
-        await page.waitForFunction('window.__tabShownAt !== undefined');
+        await page.waitForFunction(() => (window as _Probed).__tabShownAt !== undefined);
         const [shownAt, pressAt] = (await page.evaluate(
           '[window.__tabShownAt, window.__clickAt]',
         )) as number[];
@@ -144,7 +157,7 @@ async function measureShareholderHome({ runs, cpuSlowdown }: Options) {
     await browser.close();
     await server.close();
   }
-  const gzipped = bundleSizes().reduce((sum, bundle) => sum + bundle.gzip, 0);
+  const gzipped = bundleSizes(webRoot).reduce((sum, bundle) => sum + bundle.gzip, 0);
   console.log(
     `Shareholder home${cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}x` : ''}, ${runs} cold runs:`,
   );
@@ -153,8 +166,8 @@ async function measureShareholderHome({ runs, cpuSlowdown }: Options) {
   console.log(`  web bundle, all scripts:     ${(gzipped / 1024).toFixed(1)} KiB gzipped`);
 }
 
-function bundleSizes() {
-  const directory = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+function bundleSizes(webRoot: string) {
+  const directory = path.join(webRoot, '_expo', 'static', 'js', 'web');
   return readdirSync(directory)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
@@ -165,8 +178,8 @@ function bundleSizes() {
 
 async function main() {
   const options = parseOptions(process.argv.slice(2));
-  const { runs, cpuSlowdown } = options;
-  const server = await startAppServer();
+  const { runs, cpuSlowdown, webRoot } = options;
+  const server = await startAppServer(webRoot);
   const browser = await launchChromium();
   const results: Timings[] = [];
   try {
@@ -187,7 +200,9 @@ async function main() {
       await admin.page.goto(server.url);
       await waitForScreen(admin.page, 'login-screen');
       await signIn(admin.page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-      await admin.page.waitForFunction('window.__firstSeen.overview !== undefined');
+      await admin.page.waitForFunction(
+        () => (window as _Probed).__firstSeen?.overview !== undefined,
+      );
       const [overview, adminClickAt] = (await admin.page.evaluate(
         '[window.__firstSeen.overview, window.__clickAt]',
       )) as number[];
@@ -208,7 +223,7 @@ async function main() {
   console.log(`  navigation -> login screen:  ${summary(results.map((r) => r.toLogin))}`);
   console.log(`  sign-in press -> home:       ${summary(results.map((r) => r.signInToHome))}`);
   console.log(`  sign-in press -> overview:   ${summary(results.map((r) => r.signInToOverview))}`);
-  for (const bundle of bundleSizes()) {
+  for (const bundle of bundleSizes(webRoot)) {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(`  bundle ${bundle.name}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzipped`);
   }

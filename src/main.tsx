@@ -10,10 +10,12 @@ import { asyncStorageStore } from './platform/async_storage_store';
 import { deviceAuthentication } from './platform/device_authentication';
 import { initialLink } from './platform/initial_link';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
+import { chooseRootPage } from './root_page';
 import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
 import { ApiClient } from './services/api_client';
 import { configuredApiBaseUrl } from './services/api_config';
+import { loadCodeOfRootPage } from './shell/signed_in_loading';
 import { AdminState } from './state/admin_state';
 import { AppLockState } from './state/app_lock_state';
 import { IdleSignOutState } from './state/idle_sign_out_state';
@@ -60,8 +62,8 @@ let startUp: Promise<_Started> | null = null;
 
 /**
  * Creates the program's objects and restores the session, the language, the privacy choice
- * and the display choices side by side, loading the fonts and reading the link the app was
- * opened with meanwhile; runs once however often it is asked. The
+ * and the display choices side by side, loading the fonts, the code of the restored session's
+ * home and reading the link the app was opened with meanwhile; runs once however often it is asked. The
  * program opens whatever the outcome: a language that failed to load shows its keys, a font
  * that failed falls back to the platform's.
  */
@@ -79,10 +81,17 @@ function startVelmari(): Promise<_Started> {
   locale.subscribe(() => applyTextDirection(locale.isRtl, locale.code));
   const link = initialLink();
   startUp = Promise.allSettled([
-    // The lock and the idle count follow whoever the restored session holds.
+    // The lock and the idle count follow whoever the restored session holds, and so does
+    // the code of the first page.
     objects.session
       .bootstrap()
-      .then(() => Promise.allSettled([objects.appLock.bootstrap(), objects.idle.bootstrap()])),
+      .then(() =>
+        Promise.allSettled([
+          objects.appLock.bootstrap(),
+          objects.idle.bootstrap(),
+          loadCodeOfRootPage(chooseRootPage(objects.session)),
+        ]),
+      ),
     locale.bootstrap(),
     objects.privacy.bootstrap(),
     objects.display.bootstrap(),

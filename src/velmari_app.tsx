@@ -11,6 +11,7 @@ import { DirectionRoot } from './widgets/direction_root';
 import { useLocale, useSession } from './shell/app_context';
 import { AppGuard } from './shell/app_guard';
 import { AppNavigator } from './shell/app_navigator';
+import { useDrawnRootPage } from './shell/use_drawn_root_page';
 import { chooseRootPage } from './root_page';
 
 /**
@@ -23,7 +24,7 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
   const session = useSession();
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
-  const rootPageName = chooseRootPage(session);
+  const { rootPage, pages } = useDrawnRootPage(chooseRootPage(session));
   const [initialMetrics] = useState(windowMetrics);
   useEffect(keepFocusInPage, []);
 
@@ -32,12 +33,15 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
       <DirectionRoot isRtl={locale.isRtl}>
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <AppGuard>
-            <AppNavigator
-              rootPage={rootPageName}
-              initialLink={initialLink}
-              isRtl={locale.isRtl}
-              theme={theme}
-            />
+            {rootPage ? (
+              <AppNavigator
+                rootPage={rootPage}
+                pages={pages}
+                initialLink={initialLink}
+                isRtl={locale.isRtl}
+                theme={theme}
+              />
+            ) : null}
           </AppGuard>
         </PaperProvider>
       </DirectionRoot>

@@ -16,11 +16,11 @@ export { DEMO_EMAILS };
 
 /**
  * A freshly seeded reference backend on an ephemeral loopback port, with its own in-memory
- * database, serving the web build and the API from one origin.
+ * database, serving the web build (the one in dist/ unless given) and the API from one origin.
  */
-export async function startAppServer(): Promise<RunningServer> {
+export async function startAppServer(webRoot = WEB_ROOT): Promise<RunningServer> {
   const server = await startServer({
-    settings: { webRoot: WEB_ROOT },
+    settings: { webRoot },
     seedPasswords: DEMO_PASSWORDS,
   });
   // A test may stop its backend early; the teardown's close must then do nothing.

@@ -11,6 +11,7 @@ import { useIsShown } from '../hooks/use_is_shown';
 import { markMoment } from '../platform/user_timing';
 import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
 import { TooManyRequestsException } from '../services/api_client';
+import { prefetchSignedInPages } from '../shell/signed_in_loading';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -67,6 +68,16 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
     }
   }, [session, email, password, t, shown]);
 
+  // The home's code is fetched while the person types, so it is here when they sign in.
+  const typeEmail = useCallback((text: string) => {
+    prefetchSignedInPages();
+    setEmail(text);
+  }, []);
+  const typePassword = useCallback((text: string) => {
+    prefetchSignedInPages();
+    setPassword(text);
+  }, []);
+
   const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 
   // A language that could not be switched to leaves the page as it was, with the reason.
@@ -83,9 +94,9 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
 
   return {
     email,
-    setEmail,
+    typeEmail,
     password,
-    setPassword,
+    typePassword,
     passwordHidden,
     togglePasswordHidden,
     chooseLanguage,
@@ -131,14 +142,14 @@ export function LoginScreen() {
           >
             <FieldChain
               onSubmit={() => {
-                if (!session.busy) void state.submit();
+                if (!session.busy && !session.canEnterApp) void state.submit();
               }}
             >
               <VlmTextField
                 testID="login-email"
                 label={t('login.email')}
                 value={state.email}
-                onChangeText={state.setEmail}
+                onChangeText={state.typeEmail}
                 keyboardType="email-address"
                 inputMode="email"
                 autoComplete="email"
@@ -151,7 +162,7 @@ export function LoginScreen() {
                 testID="login-password"
                 label={t('login.password')}
                 value={state.password}
-                onChangeText={state.setPassword}
+                onChangeText={state.typePassword}
                 secureTextEntry={state.passwordHidden}
                 autoComplete="current-password"
                 autoCapitalize="none"
@@ -180,7 +191,8 @@ export function LoginScreen() {
             ) : null}
             <VlmButton
               testID="login-submit"
-              busy={session.busy}
+              // Signed in, the page stays until the home's code has arrived.
+              busy={session.busy || session.canEnterApp}
               onPress={() => void state.submit()}
               style={styles.submit}
               contentStyle={styles.submitContent}

@@ -73,7 +73,8 @@ function TermsBody({ state }: { state: TermsScreenState }) {
       <View style={styles.footer}>
         <VlmButton
           testID="terms-accept"
-          busy={state.accepting}
+          // Accepted, the page stays until the home's code has arrived.
+          busy={state.accepting || session.user?.hasAcceptedTerms === true}
           disabled={state.signingOut}
           onPress={() => void state.accept(flows)}
           contentStyle={styles.acceptContent}

@@ -11,6 +11,8 @@ import { InvestState } from '../state/invest_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { AppObjectsProvider } from '../shell/app_context';
+import { loadCodeOfRootPage } from '../shell/signed_in_loading';
+import { chooseRootPage } from '../root_page';
 import type { ApiClient } from '../services/api_client';
 import { FakeActivitySignals, FakeAuthentication, FakeVisibility } from './fake_device';
 
@@ -55,7 +57,15 @@ export async function renderApp(
   const idle = new IdleSignOutState(session, deviceStore, signals, visibility);
   const display = new DisplayState(displayStore);
   await Promise.all([
-    session.bootstrap().then(() => Promise.all([appLock.bootstrap(), idle.bootstrap()])),
+    session
+      .bootstrap()
+      .then(() =>
+        Promise.all([
+          appLock.bootstrap(),
+          idle.bootstrap(),
+          loadCodeOfRootPage(chooseRootPage(session)),
+        ]),
+      ),
     locale.bootstrap(),
     privacy.bootstrap(),
     display.bootstrap(),
