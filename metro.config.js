@@ -16,9 +16,9 @@ const ICON_SETS = new Set([
 ]);
 const APP_ICON_SET = path.join(__dirname, 'src', 'theme', 'material_community_icons.ts');
 
-// The navigator's packages each install their own copy of the same colour library; one of them
+// The navigator's packages each install their own copy of the same colour library, and Paper
+// an older one of the same interface (what Paper calls of it answers alike in both); one copy
 // serves all, so the bundle carries it once.
-const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const NAVIGATION_COLOR = path.join(
   __dirname,
   'node_modules',
@@ -28,11 +28,26 @@ const NAVIGATION_COLOR = path.join(
   'color',
 );
 
+// React Native's Animated offers animated lists, which import the virtualized lists, wherever
+// Animated is used (Paper's buttons, on the sign-in page); on the web they are left out.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const ANIMATED_LIST_LEFT_OUT = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'animated_list_left_out.web.ts',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_SETS.has(moduleName)) return context.resolveRequest(context, APP_ICON_SET, platform);
-  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
-    return context.resolveRequest(context, NAVIGATION_COLOR, platform);
+  if (ANIMATED_LISTS.has(moduleName) && path.dirname(context.originModulePath).endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
   }
+  if (ICON_SETS.has(moduleName)) return context.resolveRequest(context, APP_ICON_SET, platform);
+  if (moduleName === 'color') return context.resolveRequest(context, NAVIGATION_COLOR, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -8,7 +8,9 @@ import {
   openApp,
   openOnLaunchScreen,
   signIn,
+  takePolicyViolations,
   TEXTS,
+  typeInto,
   waitForScreen,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
@@ -178,6 +180,41 @@ describe('web delivery', () => {
       expect(createHash('md5').update(code).digest('hex')).toBe(hash);
       expect(code.toString('utf8', 0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
     }
+    await context.close();
+  });
+
+  it('fetches the pages past the sign-in as the person types, compressed, kept and allowed', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/_expo/static/js/')) scripts.push(path);
+    });
+    await page.goto(server().url);
+    await waitForScreen(page, 'login-screen');
+    const pageScripts = [...scripts];
+    expect(pageScripts).not.toHaveLength(0);
+
+    const onDemand = page.waitForResponse((response) => {
+      const path = new URL(response.url()).pathname;
+      return path.startsWith('/_expo/static/js/') && !pageScripts.includes(path);
+    });
+    await typeInto(page, 'login-email', DEMO_EMAILS.sara);
+    const bundle = await onDemand;
+    const headers = await bundle.allHeaders();
+    expect([bundle.status(), headers['content-encoding'], headers['cache-control']]).toEqual([
+      200,
+      'br',
+      CACHE_FOREVER,
+    ]);
+    const code = await bundle.body();
+    expect(new URL(bundle.url()).pathname).toContain(createHash('md5').update(code).digest('hex'));
+    expect(code.toString('utf8', 0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+
+    await typeInto(page, 'login-password', DEMO_PASSWORDS.shareholder);
+    await byTestId(page, 'login-submit').click();
+    await waitForScreen(page, 'home-screen');
+    expect(takePolicyViolations()).toEqual([]);
     await context.close();
   });
 

@@ -35,21 +35,40 @@ const INDEX = path.join(WEB_ROOT, 'index.html');
 // while it downloads, instead of compiling each function on the main thread at its first
 // call, which kept a slow phone's main thread busy for most of the start-up.
 const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
-const PAGE_BUNDLE = /(<script src=")(\/_expo\/static\/js\/web\/[^"]+-)([0-9a-f]{32})(\.js")/g;
+const PAGE_BUNDLE = /(<script src=")(\/_expo\/static\/js\/web\/[^"]+-)([0-9a-f]{32})\.js"/g;
+const BUNDLES = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
 
-/** Marks the page's bundles and names each by its new content, as the export named it. */
+/** Writes `code` marked for compiling ahead, named `<stem><hash of the marked code>.js`. */
+function writeCompiledAhead(stem: string, code: string): string {
+  const marked = COMPILE_AHEAD + code;
+  const webFile = `${stem}${createHash('md5').update(marked).digest('hex')}.js`;
+  writeFileSync(path.join(WEB_ROOT, webFile), marked);
+  return webFile;
+}
+
+/**
+ * Marks every bundle, the page's and those it loads on demand (whose addresses the page's
+ * bundles hold), and names each by its new content, as the export named it.
+ */
 function compileAhead(html: string): string {
-  return html.replace(
-    PAGE_BUNDLE,
-    (_tag, open: string, stem: string, exportHash, close: string) => {
-      const exportedFile = path.join(WEB_ROOT, `${stem}${exportHash}.js`);
-      const code = COMPILE_AHEAD + readFileSync(exportedFile, 'utf8');
-      const hash = createHash('md5').update(code).digest('hex');
-      writeFileSync(path.join(WEB_ROOT, `${stem}${hash}.js`), code);
-      rmSync(exportedFile);
-      return `${open}${stem}${hash}${close}`;
-    },
+  const pageBundles = new Set(
+    [...html.matchAll(PAGE_BUNDLE)].map(([, , stem, hash]) => stem + hash),
   );
+  const renamed = new Map<string, string>();
+  for (const file of filesUnder(BUNDLES).filter((name) => name.endsWith('.js'))) {
+    const exported = webPath(file);
+    const [, stem] = /^(.+-)[0-9a-f]{32}\.js$/.exec(exported) ?? [];
+    if (!stem || pageBundles.has(exported.slice(0, -'.js'.length))) continue;
+    renamed.set(exported, writeCompiledAhead(stem, readFileSync(file, 'utf8')));
+    rmSync(file);
+  }
+  return html.replace(PAGE_BUNDLE, (_tag, open: string, stem: string, exportHash: string) => {
+    const exportedFile = path.join(WEB_ROOT, `${stem}${exportHash}.js`);
+    let code = readFileSync(exportedFile, 'utf8');
+    for (const [from, to] of renamed) code = code.replaceAll(`"${from}"`, `"${to}"`);
+    rmSync(exportedFile);
+    return `${open}${writeCompiledAhead(stem, code)}"`;
+  });
 }
 
 function fontFile(fonts: string[], face: string): string {

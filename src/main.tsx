@@ -15,7 +15,7 @@ import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
 import { ApiClient } from './services/api_client';
 import { configuredApiBaseUrl } from './services/api_config';
-import { loadCodeOfRootPage } from './shell/signed_in_loading';
+import { loadCodeOfRootPage } from './shell/navigator_loading';
 import { AdminState } from './state/admin_state';
 import { AppLockState } from './state/app_lock_state';
 import { IdleSignOutState } from './state/idle_sign_out_state';

@@ -6,12 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepFocusInPage } from './platform/focus_keeper';
 import { windowMetrics } from './platform/window_metrics';
 import { useVlmTheme } from './theme/use_vlm_theme';
+import type { VlmPaperTheme } from './theme/vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
 import { useLocale, useSession } from './shell/app_context';
 import { AppGuard } from './shell/app_guard';
-import { AppNavigator } from './shell/app_navigator';
-import { useDrawnRootPage } from './shell/use_drawn_root_page';
+import { LoginScreen } from './screens/login_screen';
+import { type RootDrawing, useRootDrawing } from './shell/use_root_drawing';
 import { chooseRootPage } from './root_page';
 
 /**
@@ -24,7 +25,7 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
   const session = useSession();
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
-  const { rootPage, pages } = useDrawnRootPage(chooseRootPage(session));
+  const drawing = useRootDrawing(chooseRootPage(session));
   const [initialMetrics] = useState(windowMetrics);
   useEffect(keepFocusInPage, []);
 
@@ -33,19 +34,31 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
       <DirectionRoot isRtl={locale.isRtl}>
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <AppGuard>
-            {rootPage ? (
-              <AppNavigator
-                rootPage={rootPage}
-                pages={pages}
-                initialLink={initialLink}
-                isRtl={locale.isRtl}
-                theme={theme}
-              />
-            ) : null}
+            <RootPages
+              drawing={drawing}
+              initialLink={initialLink}
+              isRtl={locale.isRtl}
+              theme={theme}
+            />
           </AppGuard>
         </PaperProvider>
       </DirectionRoot>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );
+}
+
+function RootPages({
+  drawing,
+  ...navigation
+}: {
+  drawing: RootDrawing;
+  initialLink: string | null;
+  isRtl: boolean;
+  theme: VlmPaperTheme;
+}) {
+  if (drawing.kind === 'login') return <LoginScreen />;
+  if (drawing.kind === 'nothing') return null;
+  const { Navigator, rootPage } = drawing;
+  return <Navigator rootPage={rootPage} {...navigation} />;
 }

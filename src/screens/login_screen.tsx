@@ -11,7 +11,7 @@ import { useIsShown } from '../hooks/use_is_shown';
 import { markMoment } from '../platform/user_timing';
 import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
 import { TooManyRequestsException } from '../services/api_client';
-import { prefetchSignedInPages } from '../shell/signed_in_loading';
+import { prefetchNavigator } from '../shell/navigator_loading';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -70,11 +70,11 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
 
   // The home's code is fetched while the person types, so it is here when they sign in.
   const typeEmail = useCallback((text: string) => {
-    prefetchSignedInPages();
+    prefetchNavigator();
     setEmail(text);
   }, []);
   const typePassword = useCallback((text: string) => {
-    prefetchSignedInPages();
+    prefetchNavigator();
     setPassword(text);
   }, []);
 

@@ -73,8 +73,7 @@ function TermsBody({ state }: { state: TermsScreenState }) {
       <View style={styles.footer}>
         <VlmButton
           testID="terms-accept"
-          // Accepted, the page stays until the home's code has arrived.
-          busy={state.accepting || session.user?.hasAcceptedTerms === true}
+          busy={state.accepting}
           disabled={state.signingOut}
           onPress={() => void state.accept(flows)}
           contentStyle={styles.acceptContent}

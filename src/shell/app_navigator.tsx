@@ -6,34 +6,44 @@ import {
 import { type ComponentType, useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { BankAccountMode } from '../models/models';
 import type { RootPage } from '../root_page';
+import { AdminHomeScreen } from '../screens/admin_home_screen';
+import { BankAccountScreen } from '../screens/bank_account_screen';
+import { ChangePasswordScreen } from '../screens/change_password_screen';
+import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
+import { ProfileEditScreen } from '../screens/profile_edit_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { NavigatorScene } from '../widgets/navigator_scene';
-import {
-  homeRouteOf,
-  isRootRoute,
-  LINKING,
-  ROUTES_OF,
-  type Routes,
-  type SignedInRoute,
-  stateOfPath,
-} from './routes';
-import type { SignedInPages } from './signed_in_pages';
+import { homeRouteOf, isRootRoute, LINKING, ROUTES_OF, type Routes, stateOfPath } from './routes';
 
 const Stack = createNativeStackNavigator<Routes>();
 
-const SIGN_IN_PAGES: Record<Exclude<keyof Routes, SignedInRoute>, ComponentType> = {
+function PayoutScreen() {
+  return <BankAccountScreen mode={BankAccountMode.payout} />;
+}
+
+function DepositViewScreen() {
+  return <BankAccountScreen mode={BankAccountMode.depositView} />;
+}
+
+function DepositAdminScreen() {
+  return <BankAccountScreen mode={BankAccountMode.depositAdmin} />;
+}
+
+const PAGES: Record<keyof Routes, ComponentType> = {
   login: LoginScreen,
   terms: TermsScreen,
+  shareholderHome: HomeScreen,
+  adminHome: AdminHomeScreen,
+  profile: ProfileEditScreen,
+  password: ChangePasswordScreen,
+  payout: PayoutScreen,
+  depositView: DepositViewScreen,
+  depositAdmin: DepositAdminScreen,
 };
-
-function pageOf(name: keyof Routes, pages: SignedInPages | null): ComponentType {
-  if (name === 'login' || name === 'terms') return SIGN_IN_PAGES[name];
-  if (!pages) throw new Error(`The page ${name} is drawn before its code has loaded`);
-  return pages[name];
-}
 
 const STACK_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
@@ -59,8 +69,6 @@ function navigationTheme(theme: VlmPaperTheme): Theme {
 
 export interface AppNavigatorProps {
   rootPage: RootPage;
-  /** The signed-in pages' code; needed once `rootPage` is a home. */
-  pages: SignedInPages | null;
   /** The link the app was started with on a device; the browser's address is read directly. */
   initialLink: string | null;
   isRtl: boolean;
@@ -73,7 +81,7 @@ export interface AppNavigatorProps {
  * there to reach, an address asked for before signing in is opened once the user has, and the
  * pages of the last user go with their home on a sign-out.
  */
-export function AppNavigator({ rootPage, pages, initialLink, isRtl, theme }: AppNavigatorProps) {
+export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigatorProps) {
   const home = homeRouteOf(rootPage);
   const linking = useMemo(
     () => ({
@@ -100,7 +108,7 @@ export function AppNavigator({ rootPage, pages, initialLink, isRtl, theme }: App
         )}
       >
         {ROUTES_OF[rootPage].map((name) => (
-          <Stack.Screen key={name} name={name} component={pageOf(name, pages)} />
+          <Stack.Screen key={name} name={name} component={PAGES[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

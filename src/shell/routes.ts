@@ -50,9 +50,6 @@ export type Routes = {
 
 export type PageRoute = 'profile' | 'password' | 'payout' | 'depositView' | 'depositAdmin';
 
-/** The routes only a signed-in user reaches: the homes and the pages above them. */
-export type SignedInRoute = Exclude<keyof Routes, 'login' | 'terms'>;
-
 /** The routes each root page offers; a route missing here cannot be reached by that user. */
 export const ROUTES_OF: Record<RootPage, readonly (keyof Routes)[]> = {
   login: ['login'],

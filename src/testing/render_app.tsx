@@ -11,7 +11,7 @@ import { InvestState } from '../state/invest_state';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { AppObjectsProvider } from '../shell/app_context';
-import { loadCodeOfRootPage } from '../shell/signed_in_loading';
+import { loadCodeOfRootPage } from '../shell/navigator_loading';
 import { chooseRootPage } from '../root_page';
 import type { ApiClient } from '../services/api_client';
 import { FakeActivitySignals, FakeAuthentication, FakeVisibility } from './fake_device';
