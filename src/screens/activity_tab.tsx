@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
-import { useInvest, useLocale } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import { figurePart, RowCard, type RowPart, sentencePart } from '../widgets/row_card';
 import { useDateFormat } from '../widgets/date_format';
 import { useTermFormat } from '../widgets/display_formats';
@@ -41,7 +42,11 @@ function Section({
  * and wallet transactions, each list in the backend's order and cut to its first entries.
  */
 export function ActivityTab() {
-  const invest = useInvest();
+  const { invest } = useAppObjects();
+  const profits = useObservable(invest, (i) => i.profits);
+  const deposits = useObservable(invest, (i) => i.deposits);
+  const withdrawals = useObservable(invest, (i) => i.withdrawals);
+  const walletTransactions = useObservable(invest, (i) => i.walletTransactions);
   const { t } = useLocale();
   const amount = useAmountFormat();
   const share = useShareFormat();
@@ -93,16 +98,16 @@ export function ActivityTab() {
     >
       <Heading>{t('activity.title')}</Heading>
       <Section title={t('activity.profits')} testID="profits">
-        {invest.profits.slice(0, PROFITS_SHOWN).map(profitRow)}
+        {profits.slice(0, PROFITS_SHOWN).map(profitRow)}
       </Section>
       <Section title={t('activity.deposits')} testID="deposits">
-        {invest.deposits.slice(0, REQUESTS_SHOWN).map(requestRow('deposit'))}
+        {deposits.slice(0, REQUESTS_SHOWN).map(requestRow('deposit'))}
       </Section>
       <Section title={t('activity.withdrawals')} testID="withdrawals">
-        {invest.withdrawals.slice(0, REQUESTS_SHOWN).map(requestRow('withdrawal'))}
+        {withdrawals.slice(0, REQUESTS_SHOWN).map(requestRow('withdrawal'))}
       </Section>
       <Section title={t('activity.walletTx')} testID="wallet-txs">
-        {invest.walletTransactions.slice(0, WALLET_TX_SHOWN).map(walletTxRow)}
+        {walletTransactions.slice(0, WALLET_TX_SHOWN).map(walletTxRow)}
       </Section>
     </VlmScrollBody>
   );

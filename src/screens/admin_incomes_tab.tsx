@@ -7,7 +7,8 @@ import { estimatedPayouts } from '../core/income_split';
 import type { LocaleController } from '../l10n/locale_controller';
 import type { CapitalDistributionRow, Income, InvestmentType } from '../models/models';
 import { openWebUrl } from '../platform/url_opener';
-import { useAdmin, useAppObjects, useLocale } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { RuledAmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
@@ -290,7 +291,12 @@ async function _void(flows: _Flows, income: Income, amount: string, typeName: st
 }
 
 function IncomeCard({ income, index, flows }: { income: Income; index: number; flows: _Flows }) {
-  const admin = useAdmin();
+  const { admin } = flows;
+  const typeName = useObservable(
+    admin,
+    (a) => a.types.find((type) => type.id === income.investmentTypeId)?.name ?? '—',
+  );
+  const busy = useObservable(admin, (a) => a.busy);
   const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
@@ -299,7 +305,6 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
   const testID = `income-${index}`;
   const open = income.status === 'draft' && income.voidedAt === undefined;
   const receipt = income.receiptFile;
-  const typeName = admin.types.find((type) => type.id === income.investmentTypeId)?.name ?? '—';
   const date = income.depositDate ?? income.createdAt;
   const facts = joinParts([
     typeName,
@@ -329,7 +334,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                 <Button
                   mode="contained-tonal"
                   labelStyle={theme.vlm.fonts.bold}
-                  disabled={admin.busy}
+                  disabled={busy}
                   onPress={() => void flows.attempt(() => admin.confirmIncome(income.id))}
                   testID={`${testID}-confirm`}
                   compact
@@ -340,7 +345,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                   icon={decorativeIcon('delete-outline')}
                   iconColor={theme.colors.onSurfaceVariant}
                   accessibilityLabel={t('a11y.voidIncome')}
-                  disabled={admin.busy}
+                  disabled={busy}
                   onPress={() => void _void(flows, income, amount(income.amount), typeName)}
                   testID={`${testID}-void`}
                   style={styles.iconButton}
@@ -359,7 +364,9 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
  * its capital is shared out, and confirm or void the drafts.
  */
 export function AdminIncomesTab() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
+  const incomes = useObservable(admin, (a) => a.incomes);
+  const busy = useObservable(admin, (a) => a.busy);
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   return (
@@ -369,7 +376,7 @@ export function AdminIncomesTab() {
       testID="incomes-tab"
       heading={<Heading>{t('admin.incomesTitle')}</Heading>}
       empty={<HintText testID="incomes-empty">{t('admin.noIncomes')}</HintText>}
-      items={admin.incomes}
+      items={incomes}
       renderItem={(income, index) => (
         <IncomeCard key={income.id || index} income={income} index={index} flows={flows} />
       )}
@@ -377,7 +384,7 @@ export function AdminIncomesTab() {
         testID: 'incomes-register',
         icon: 'plus',
         label: t('admin.registerIncome'),
-        disabled: admin.busy,
+        disabled: busy,
         onPress: () => void _register(flows),
       }}
     />

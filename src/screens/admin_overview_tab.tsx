@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { InvestmentType, TopShareholder } from '../models/models';
-import { useAdmin, useLocale, useSession } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from '../widgets/direction';
@@ -81,18 +82,23 @@ function TypeRow({ type, index }: { type: InvestmentType; index: number }) {
  * shareholders and its investment types, and the error of the last refresh.
  */
 export function AdminOverviewTab() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
+  const overview = useObservable(admin, (a) => a.overview);
+  const types = useObservable(admin, (a) => a.types);
+  const pendingRequests = useObservable(admin, (a) => a.pendingRequests.length);
+  const loading = useObservable(admin, (a) => a.loading);
+  const error = useObservable(admin, (a) => a.error);
+  const failure = useObservable(admin, (a) => a.failure);
   const session = useSession();
   const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
   const count = useCountFormat();
-  const { overview, types } = admin;
-  const pending = (overview?.pendingTransactions ?? 0) + admin.pendingRequests.length;
+  const pending = (overview?.pendingTransactions ?? 0) + pendingRequests;
   const topShareholders = overview?.topShareholders ?? [];
 
   let typesArea;
-  if (admin.loading && types.length === 0) {
+  if (loading && types.length === 0) {
     typesArea = <ListProgress testID="admin-types-loading" />;
   } else if (types.length === 0) {
     typesArea = <HintText testID="admin-types-empty">{t('admin.noTypes')}</HintText>;
@@ -169,10 +175,10 @@ export function AdminOverviewTab() {
         {t('admin.investmentTypes')}
       </Heading>
       {typesArea}
-      {admin.error !== null ? (
+      {error !== null ? (
         <RefreshError
           testID="admin-error"
-          text={failureText(admin.failure, t)}
+          text={failureText(failure, t)}
           onRetry={() => void admin.refresh()}
         />
       ) : null}

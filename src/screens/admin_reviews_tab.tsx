@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { WalletTransaction, type WithdrawalRequest } from '../models/models';
+import { useObservable } from '../hooks/use_observable';
 import { useWindowSizeClass } from '../platform/window_size_class';
-import { useAdmin, useLocale } from '../shell/app_context';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
 import { useDateFormat } from '../widgets/date_format';
@@ -97,7 +98,7 @@ function nameOf(name: string | undefined, fallback?: string): string {
 }
 
 function useAdminReviewsTabState() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
   const [mode, setMode] = useState<ReviewMode>('pending');
   const current = useRef(mode);
   const [deciding, setDeciding] = useState(false);
@@ -426,7 +427,9 @@ const PendingReviews = memo(function PendingReviews({
  * review, each with the way to its decision, or the transaction report.
  */
 export function AdminReviewsTab() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
+  const busy = useObservable(admin, (a) => a.busy);
+  const txReport = useObservable(admin, (a) => a.txReport);
   const { t } = useLocale();
   const amount = useAmountFormat();
   const flows = useScreenFlows({ admin });
@@ -436,8 +439,8 @@ export function AdminReviewsTab() {
   const { guard } = state;
   // A desk's window has the room to show the fields in sortable columns.
   const asTable = ['expanded', 'large'].includes(useWindowSizeClass());
-  const transactions = useDeferredValue(admin.pendingTransactions);
-  const requests = useDeferredValue(admin.withdrawalRequests);
+  const transactions = useDeferredValue(useObservable(admin, (a) => a.pendingTransactions));
+  const requests = useDeferredValue(useObservable(admin, (a) => a.withdrawalRequests));
 
   const reviewTx = useCallback(
     (tx: WalletTransaction) =>
@@ -484,14 +487,14 @@ export function AdminReviewsTab() {
       <PendingReviews
         transactions={transactions}
         requests={requests}
-        disabled={admin.busy || state.deciding}
+        disabled={busy || state.deciding}
         onReviewTx={reviewTx}
         onReviewRequest={reviewRequest}
         asTable={asTable}
       />
     );
   } else {
-    const report = admin.txReport.slice(0, REPORT_SHOWN);
+    const report = txReport.slice(0, REPORT_SHOWN);
     content =
       report.length > 0 ? (
         asTable ? (

@@ -5,8 +5,9 @@ import { temporaryPassword } from '../core/temporary_password';
 import type { Shareholder } from '../models/models';
 import { copyText } from '../platform/clipboard';
 import { secureRandomBytes } from '../platform/secure_random';
+import { useObservable } from '../hooks/use_observable';
 import { useWindowSizeClass } from '../platform/window_size_class';
-import { useAdmin, useLocale } from '../shell/app_context';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -416,14 +417,15 @@ function useShareholderColumns(flows: _Flows): TableColumn<Shareholder>[] {
  * only what is near the visible part, so a pool of thousands scrolls and filters smoothly.
  */
 export function AdminShareholdersTab() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
+  const busy = useObservable(admin, (a) => a.busy);
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   const state = useAdminShareholdersTabState();
   const column = useContentColumn();
   // Deferred: a long list is filtered and drawn after the frame that a refresh's end redraws
   // first, the overview's when this tab is hidden.
-  const shareholders = useDeferredValue(admin.shareholders);
+  const shareholders = useDeferredValue(useObservable(admin, (a) => a.shareholders));
   const shown = useShownShareholders(shareholders, state.query, state.filter);
 
   // A desk's window has the room to show the fields in sortable columns.
@@ -504,7 +506,7 @@ export function AdminShareholdersTab() {
         icon="account-plus"
         label={t('admin.createShareholder')}
         iconOnly
-        disabled={admin.busy}
+        disabled={busy}
         onPress={() => void _create(flows)}
       />
     </View>

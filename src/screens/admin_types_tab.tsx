@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { decimalText, parseDecimal } from '../core/decimal_text';
 import type { InvestmentType } from '../models/models';
 import type { JsonObject } from '../services/api_client';
-import { useAdmin, useLocale } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import type { AdminState } from '../state/admin_state';
 import { AmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
@@ -159,7 +160,9 @@ function TypeCard({ type, index, flows }: { type: InvestmentType; index: number;
  * deactivate, and delete them. The backend judges every value entered.
  */
 export function AdminTypesTab() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
+  const types = useObservable(admin, (a) => a.types);
+  const busy = useObservable(admin, (a) => a.busy);
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   return (
@@ -169,7 +172,7 @@ export function AdminTypesTab() {
       testID="types-tab"
       heading={<Heading>{t('types.title')}</Heading>}
       empty={<HintText testID="types-empty">{t('admin.noTypes')}</HintText>}
-      items={admin.types}
+      items={types}
       renderItem={(type, index) => (
         <TypeCard key={type.id || index} type={type} index={index} flows={flows} />
       )}
@@ -178,7 +181,7 @@ export function AdminTypesTab() {
         icon: 'plus',
         label: t('types.create'),
         iconOnly: true,
-        disabled: admin.busy,
+        disabled: busy,
         onPress: () => void _edit(flows, undefined),
       }}
     />

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ApyEstimate } from '../models/models';
-import { useInvest, useLocale, useSession } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
 import { balanceSeries } from '../state/balance_series';
@@ -67,16 +68,24 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
  * estimates, and the error of the last refresh with a way to try again.
  */
 export function HomeTab() {
-  const invest = useInvest();
+  const { invest } = useAppObjects();
+  const shareholder = useObservable(invest, (i) => i.shareholder);
+  const apyEstimates = useObservable(invest, (i) => i.apyEstimates);
+  const totalBalance = useObservable(invest, (i) => i.totalBalance);
+  const walletTransactions = useObservable(invest, (i) => i.walletTransactions);
+  const profits = useObservable(invest, (i) => i.profits);
+  const loading = useObservable(invest, (i) => i.loading);
+  const loaded = useObservable(invest, (i) => i.loaded);
+  const error = useObservable(invest, (i) => i.error);
+  const failure = useObservable(invest, (i) => i.failure);
   const session = useSession();
   const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
   const formatDate = useDateFormat();
-  const { shareholder, apyEstimates } = invest;
 
   let apyArea;
-  if (invest.loading && apyEstimates.length === 0) {
+  if (loading && apyEstimates.length === 0) {
     apyArea = <ListProgress testID="home-apy-loading" />;
   } else if (apyEstimates.length === 0) {
     apyArea = <HintText testID="home-apy-empty">{t('home.emptyApy')}</HintText>;
@@ -95,7 +104,7 @@ export function HomeTab() {
       <FigureCard
         testID="home-total"
         title={t('home.totalBalance')}
-        value={invest.loaded ? amount(invest.totalBalance) : null}
+        value={loaded ? amount(totalBalance) : null}
         highlight
       />
       <FigureRow>
@@ -112,16 +121,19 @@ export function HomeTab() {
           highlight={false}
         />
       </FigureRow>
-      <BalanceChart series={balanceSeries(invest)} formatDate={formatDate} />
+      <BalanceChart
+        series={balanceSeries({ totalBalance, walletTransactions, profits })}
+        formatDate={formatDate}
+      />
       <Heading level="section">{t('home.apyTitle')}</Heading>
       {apyArea}
-      {invest.error !== null ? (
+      {error !== null ? (
         <View style={styles.error}>
           <Text
             testID="home-error"
             style={[styles.errorText, textAlignStart, { color: theme.colors.error }]}
           >
-            {failureText(invest.failure, t)}
+            {failureText(failure, t)}
           </Text>
           <VlmTextButton testID="home-retry" onPress={() => void invest.refresh()}>
             {t('common.retry')}

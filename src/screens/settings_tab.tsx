@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { useAdmin, useLocale, useSession } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { type PageRoute, useAppNavigation } from '../shell/routes';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from '../widgets/decorative_icon';
@@ -80,18 +81,20 @@ function Separator() {
 
 /** The administrators' switch: it shows the setting the backend last confirmed. */
 function AutoApproveRow() {
-  const admin = useAdmin();
+  const { admin } = useAppObjects();
+  const enabled = useObservable(admin, (a) => a.autoApproveEnabled);
+  const busy = useObservable(admin, (a) => a.busy);
   const { t } = useLocale();
   return (
     <SwitchRow
       icon="lightning-bolt"
       label={t('settings.autoApprove')}
       testID="settings-autoApprove"
-      value={admin.autoApproveEnabled}
-      disabled={admin.busy}
-      onValueChange={(enabled) => {
+      value={enabled}
+      disabled={busy}
+      onValueChange={(next) => {
         // A refusal leaves the switch as the backend last confirmed it, without a word.
-        admin.setAutoApproveEnabled(enabled).catch(() => undefined);
+        admin.setAutoApproveEnabled(next).catch(() => undefined);
       }}
     />
   );

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import type { Wallet } from '../models/models';
 import type { LocaleController } from '../l10n/locale_controller';
-import { useInvest, useLocale } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import { useAppObjects, useLocale } from '../shell/app_context';
 import type { InvestState } from '../state/invest_state';
 import { CardListTab } from '../widgets/card_list_tab';
 import { showPicker } from '../widgets/vlm_dialog';
@@ -137,7 +138,7 @@ function titleOf(wallet: Wallet, t: LocaleController['t']): string {
 }
 
 function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; flows: _Flows }) {
-  const invest = useInvest();
+  const { invest } = flows;
   const { t } = useLocale();
   const kind = kindOf(wallet, t);
   // A name of blanks alone would show as an empty title.
@@ -212,7 +213,9 @@ function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; f
  * menu of money actions, and the floating button that joins a further investment type.
  */
 export function WalletsTab() {
-  const invest = useInvest();
+  const { invest } = useAppObjects();
+  const wallets = useObservable(invest, (i) => i.wallets);
+  const busy = useObservable(invest, (i) => i.busy);
   const { t } = useLocale();
   const flows = useScreenFlows({ invest });
   return (
@@ -226,7 +229,7 @@ export function WalletsTab() {
           {t('wallets.empty')}
         </HintText>
       }
-      items={invest.wallets}
+      items={wallets}
       renderItem={(wallet, index) => (
         <WalletCard key={wallet.id || index} wallet={wallet} index={index} flows={flows} />
       )}
@@ -234,7 +237,7 @@ export function WalletsTab() {
         testID: 'wallets-join',
         icon: 'plus',
         label: t('wallets.joinType'),
-        disabled: invest.busy,
+        disabled: busy,
         onPress: () => void _joinType(flows),
       }}
     />

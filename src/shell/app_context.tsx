@@ -60,7 +60,10 @@ function KitSettings({ objects, children }: { objects: AppObjects; children: Rea
   );
 }
 
-/** The objects without listening to them: for a screen that only calls an operation. */
+/**
+ * The objects without listening to them: for a screen that only calls their operations, or
+ * that listens to the parts it shows through `useObservable(state, select)`.
+ */
 export function useAppObjects(): AppObjects {
   const objects = useContext(AppObjectsContext);
   if (objects === null) throw new Error('The app objects are used outside AppObjectsProvider');
@@ -70,16 +73,6 @@ export function useAppObjects(): AppObjects {
 /** The session; the calling component redraws whenever it notifies. */
 export function useSession(): SessionState {
   return useObservable(useAppObjects().session);
-}
-
-/** The investor state; the calling component redraws whenever it notifies. */
-export function useInvest(): InvestState {
-  return useObservable(useAppObjects().invest);
-}
-
-/** The administration state; the calling component redraws whenever it notifies. */
-export function useAdmin(): AdminState {
-  return useObservable(useAppObjects().admin);
 }
 
 /** The locale controller; the calling component redraws whenever it notifies. */
