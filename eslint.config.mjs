@@ -26,8 +26,8 @@ export default tseslint.config(
     settings: { react: { version: 'detect' } },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // The hooks rules and the compiler's rules of React (refs, purity, immutability, …).
+      ...reactHooks.configs.flat.recommended.rules,
       'react/jsx-key': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'error',

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text, useColorScheme } from 'react-native';
 
 import { useVlmTheme } from './use_vlm_theme';
@@ -63,15 +63,12 @@ describe('useVlmTheme', () => {
 
   it('switches the language without a transition, installing the shared theme at once', () => {
     deviceScheme.mockReturnValue('dark');
-    let installed: unknown;
-    function Capture({ locale }: { locale: string }) {
-      installed = useVlmTheme(locale);
-      return null;
-    }
-    const view = render(<Capture locale="fa" />);
-    expect(installed).toBe(VlmTheme.dark('fa'));
-    view.rerender(<Capture locale="en" />);
-    expect(installed).toBe(VlmTheme.dark('en'));
+    const installed = renderHook(({ locale }: { locale: string }) => useVlmTheme(locale), {
+      initialProps: { locale: 'fa' },
+    });
+    expect(installed.result.current).toBe(VlmTheme.dark('fa'));
+    installed.rerender({ locale: 'en' });
+    expect(installed.result.current).toBe(VlmTheme.dark('en'));
     expect(VlmTheme.dark('fa').fonts.bodyLarge.fontFamily).toBe('Vazirmatn');
     expect(VlmTheme.dark('en').fonts.titleLarge.fontFamily).toBe('Vazirmatn');
   });

@@ -119,8 +119,8 @@ describe('dialogs', () => {
   it('complete with nothing when their page goes away, and open none on a page that has', async () => {
     const { results, open, unmount } = await renderFlow(transferFlow);
     let dialogs: Dialogs | undefined;
-    function Keep() {
-      dialogs = useDialogs();
+    function Keep({ onDraw }: { onDraw: (drawn: Dialogs) => void }) {
+      onDraw(useDialogs());
       return null;
     }
     open();
@@ -130,7 +130,11 @@ describe('dialogs', () => {
 
     const late = await renderInPage(
       <VlmPage title="page">
-        <Keep />
+        <Keep
+          onDraw={(drawn) => {
+            dialogs = drawn;
+          }}
+        />
       </VlmPage>,
     );
     const captured = dialogs!;

@@ -53,7 +53,10 @@ interface _OpenDialog {
   content: DialogContent<unknown>;
   control: DialogControl<unknown>;
   opener: HTMLElement | null;
-  layer: { current: HTMLElement | null };
+  /** Told the element the dialog is drawn in, once it is drawn. */
+  holdLayer(element: HTMLElement | null): void;
+  /** Whether `node` lies in the element the dialog was drawn in. */
+  holdsNode(node: HTMLElement): boolean;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -93,7 +96,7 @@ export function DialogScope({ children }: { children: ReactNode }) {
           // A flow that opens its next dialog as the last one closes: focus is still in the
           // closing one, so the new one returns it to where the last one came from.
           const closing = recentlyClosed.current;
-          if (closing && focused && closing.layer.current?.contains(focused)) {
+          if (closing && focused && closing.holdsNode(focused)) {
             focused = closing.opener;
           }
           let settled = false;
@@ -106,12 +109,16 @@ export function DialogScope({ children }: { children: ReactNode }) {
             resolve(value);
           };
           const dismiss = () => finish(undefined);
+          let layer: HTMLElement | null = null;
           const entry: _OpenDialog = {
             key,
             content: content as DialogContent<unknown>,
             control: { close: (value) => finish(value as T), dismiss },
             opener: focused,
-            layer: { current: null },
+            holdLayer: (element) => {
+              layer = element;
+            },
+            holdsNode: (node) => layer?.contains(node) ?? false,
           };
           pending.current.add(dismiss);
           setOpen((list) => [...list, entry]);
@@ -158,7 +165,7 @@ function DialogLayer({ entry, onTop }: { entry: _OpenDialog; onTop: boolean }) {
 
   useEffect(() => {
     const element = elementOf(layer.current);
-    entry.layer.current = element;
+    entry.holdLayer(element);
     if (!element) return undefined;
     focusInto(element);
     const onKeyDown = (event: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useEffect, useEffectEvent, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -44,24 +44,23 @@ export function SegmentedChoice<T>({
   const theme = useAppTheme();
   const group = useRef<ComponentRef<typeof View>>(null);
   const chosen = options.findIndex((option) => option.value === value);
-  const latest = useRef({ options, chosen, onChange });
-  latest.current = { options, chosen, onChange };
+  // Reads the options, the choice and the handler of the latest drawing.
+  const moveChoice = useEffectEvent((event: KeyboardEvent, element: HTMLElement) => {
+    const step = NEXT_KEYS.has(event.key) ? 1 : PREVIOUS_KEYS.has(event.key) ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    // Left and right follow the segments as they are drawn.
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    const horizontal = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
+    const index = (chosen + (rtl && horizontal ? -step : step) + options.length) % options.length;
+    onChange(options[index].value);
+    element.querySelectorAll<HTMLElement>('[role="radio"]')[index]?.focus();
+  });
 
   useEffect(() => {
     const element = elementOf(group.current);
     if (!element) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const step = NEXT_KEYS.has(event.key) ? 1 : PREVIOUS_KEYS.has(event.key) ? -1 : 0;
-      if (step === 0) return;
-      event.preventDefault();
-      const { options: all, chosen: from, onChange: change } = latest.current;
-      // Left and right follow the segments as they are drawn.
-      const rtl = getComputedStyle(element).direction === 'rtl';
-      const horizontal = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
-      const index = (from + (rtl && horizontal ? -step : step) + all.length) % all.length;
-      change(all[index].value);
-      element.querySelectorAll<HTMLElement>('[role="radio"]')[index]?.focus();
-    };
+    const onKeyDown = (event: KeyboardEvent) => moveChoice(event, element);
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
   }, []);

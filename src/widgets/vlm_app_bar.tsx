@@ -35,7 +35,7 @@ export interface VlmAppBarActionProps {
 export function VlmAppBarAction({ icon, tooltip, onPress, ...props }: VlmAppBarActionProps) {
   const theme = useAppTheme();
   const isRtl = useIsRtl();
-  const tip = useTooltip(tooltip ?? '');
+  const { anchor, hoverProps, onLongPress, onPressIn, tooltip: tip } = useTooltip(tooltip ?? '');
   const button = (
     <VlmIconButton
       icon={decorativeIcon(directionalIcon(icon, isRtl))}
@@ -43,15 +43,15 @@ export function VlmAppBarAction({ icon, tooltip, onPress, ...props }: VlmAppBarA
       ringColor={theme.vlm.appBar.foreground}
       size={24}
       onPress={onPress}
-      {...(tooltip ? { onLongPress: tip.onLongPress, onPressIn: tip.onPressIn } : null)}
+      {...(tooltip ? { onLongPress, onPressIn } : null)}
       {...props}
     />
   );
   if (!tooltip) return button;
   return (
-    <View ref={tip.anchor} {...tip.hoverProps}>
+    <View ref={anchor} {...hoverProps}>
       {button}
-      {tip.tooltip}
+      {tip}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -97,8 +98,11 @@ function useFields(
 ): _FieldsContext {
   const order = useRef<number[]>([]);
   const nextId = useRef(0);
+  // The fields submit from their key presses, which come after a drawing has been committed.
   const submitRef = useRef(submit);
-  submitRef.current = submit;
+  useLayoutEffect(() => {
+    submitRef.current = submit;
+  });
   return useMemo(
     () => ({
       register() {

@@ -136,21 +136,21 @@ export function VlmMenuButton({
   testID,
 }: VlmMenuButtonProps) {
   const theme = useAppTheme();
-  const menu = useAnchoredMenu('end', false);
+  const { control, focusTarget, anchor, open, close } = useAnchoredMenu('end', false);
   return (
-    <View ref={menu.control} collapsable={false}>
+    <View ref={control} collapsable={false}>
       <VlmIconButton
-        ref={menu.focusTarget}
+        ref={focusTarget}
         icon={icon}
-        onPress={menu.open}
+        onPress={open}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: menu.anchor !== null }}
+        accessibilityState={{ expanded: anchor !== null }}
         iconColor={theme.colors.onSurfaceVariant}
         style={styles.button}
         testID={testID}
       />
-      {menu.anchor ? (
-        <MenuEntries anchor={menu.anchor} items={items} onClose={menu.close} testID={testID} />
+      {anchor ? (
+        <MenuEntries anchor={anchor} items={items} onClose={close} testID={testID} />
       ) : null}
     </View>
   );
@@ -176,21 +176,21 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
   const theme = useAppTheme();
   const isRtl = useIsRtl();
   const direction = directionProps(isRtl);
-  const menu = useAnchoredMenu('start', true);
+  const { control, focusTarget, anchor, open, close } = useAnchoredMenu('start', true);
   const [width, setWidth] = useState(0);
   const look = theme.vlm.input;
   const chosen = options.find((option) => option.value === value);
 
   return (
     <View
-      ref={menu.control}
+      ref={control}
       collapsable={false}
       dir={direction.dir}
       style={direction.style}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       <Pressable
-        ref={menu.focusTarget}
+        ref={focusTarget}
         testID={testID}
         accessibilityRole="button"
         // In the browser the name comes from the label and the value as they are shown: a name
@@ -198,8 +198,8 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
         accessibilityLabel={
           Platform.OS === 'web' ? undefined : chosen ? `${label}: ${chosen.label}` : label
         }
-        accessibilityState={{ expanded: menu.anchor !== null }}
-        onPress={menu.open}
+        accessibilityState={{ expanded: anchor !== null }}
+        onPress={open}
         style={[
           styles.field,
           {
@@ -240,12 +240,12 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
           <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </Pressable>
-      {menu.anchor ? (
+      {anchor ? (
         <MenuEntries
-          anchor={menu.anchor}
+          anchor={anchor}
           minWidth={width}
           testID={testID}
-          onClose={menu.close}
+          onClose={close}
           items={options.map((option) => ({
             label: option.label,
             testID: option.testID,
