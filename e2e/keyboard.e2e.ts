@@ -234,3 +234,37 @@ describe('Enter in page forms', () => {
     await context.close();
   });
 });
+
+describe('the bottom navigation', () => {
+  it.each(['fa', 'en'] as const)(
+    'in %s is a navigation landmark with one Tab stop and arrow keys that follow the drawing',
+    async (language) => {
+      const { page, context } = await signedIn(
+        'home-screen',
+        DEMO_EMAILS.sara,
+        DEMO_PASSWORDS.shareholder,
+        { language },
+      );
+      const texts = TEXTS[language];
+      const navigation = page.getByRole('navigation');
+      const tab = (name: string) => navigation.getByRole('tab', { name, exact: true });
+      await expect(tab(texts.nav.home).getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(navigation.locator('[role="tab"]:not([tabindex="-1"])').count()).resolves.toBe(
+        1,
+      );
+
+      await tab(texts.nav.home).focus();
+      // The next destination is drawn to the left in right to left.
+      await page.keyboard.press(language === 'fa' ? 'ArrowLeft' : 'ArrowRight');
+      await byTestId(page, 'wallets-tab').waitFor({ state: 'visible' });
+      expect(await focusedTestId(page)).toBe('home-nav-wallets');
+      await expect(tab(texts.nav.wallets).getAttribute('aria-selected')).resolves.toBe('true');
+      await page.keyboard.press('End');
+      await byTestId(page, 'settings-tab').waitFor({ state: 'visible' });
+      expect(await focusedTestId(page)).toBe('home-nav-settings');
+      await page.keyboard.press('Home');
+      expect(await focusedTestId(page)).toBe('home-nav-home');
+      await context.close();
+    },
+  );
+});

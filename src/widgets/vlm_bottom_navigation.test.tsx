@@ -2,7 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderThemed } from '../testing/widget_test_utils';
-import { VlmBottomNavigation, type VlmDestination } from './vlm_bottom_navigation';
+import {
+  destinationForKey,
+  VlmBottomNavigation,
+  type VlmDestination,
+} from './vlm_bottom_navigation';
 
 const destination = (key: string): VlmDestination => ({
   key,
@@ -62,5 +66,21 @@ describe('VlmBottomNavigation', () => {
       />,
     );
     expect(new Set(labelSizes())).toEqual(new Set([size]));
+  });
+});
+
+describe('destinationForKey', () => {
+  it.each([
+    ['ArrowRight', 0, false, 1],
+    ['ArrowRight', 3, false, 0],
+    ['ArrowLeft', 0, false, 3],
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowRight', 0, true, 3],
+    ['Home', 2, true, 0],
+    ['End', 1, false, 3],
+    ['ArrowDown', 1, false, null],
+    ['Enter', 1, true, null],
+  ])('moves %s from %d (right to left: %s) to %s of four', (key, from, isRtl, to) => {
+    expect(destinationForKey(key, from, 4, isRtl)).toBe(to);
   });
 });

@@ -1,7 +1,9 @@
-import { useMemo } from 'react';
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { BottomNavigation, Icon, Text } from 'react-native-paper';
+import { type ComponentRef, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { elementOf } from '../platform/web_focus';
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, useIsRtl } from './direction';
@@ -30,9 +32,31 @@ const CROWDED = 5;
 
 const ONE_LINE: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {};
 
+const NEXT_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowLeft: -1 };
+
+/**
+ * The destination `from` moves to for `key` among `count` of them, or null for another key:
+ * the arrows go to the neighbour as drawn (so right to left reverses them), wrapping at the
+ * ends; Home and End go to the first and the last.
+ */
+export function destinationForKey(
+  key: string,
+  from: number,
+  count: number,
+  isRtl: boolean,
+): number | null {
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = NEXT_KEYS[key];
+  if (step === undefined) return null;
+  return (from + (isRtl ? -step : step) + count) % count;
+}
+
 /**
  * The bottom navigation bar in the theme's colours: one item per destination, the first at
- * the start, the selected one with its filled icon on the selection indicator.
+ * the start, the selected one with its filled icon on the selection indicator. It is the
+ * page's navigation landmark and a tab list: the selected destination is marked as such and
+ * is its one Tab stop, and in the browser the arrow keys, Home and End move to another.
  */
 export function VlmBottomNavigation({
   destinations,
@@ -47,47 +71,91 @@ export function VlmBottomNavigation({
     ? textLookStyle(look.label, theme.vlm.fonts)
     : { ...theme.fonts.labelMedium, ...theme.vlm.fonts.regular };
   const crowded = destinations.length > CROWDED;
-  const routes = useMemo(
-    () =>
-      destinations.map((destination) => ({
-        key: destination.key,
-        title: destination.label,
-        focusedIcon: destination.selectedIcon,
-        unfocusedIcon: destination.icon,
-        accessibilityLabel: destination.label,
-        testID: destination.testID,
-      })),
-    [destinations],
-  );
   const direction = directionProps(isRtl);
+  const insets = useSafeAreaInsets();
+  const list = useRef<ComponentRef<typeof View>>(null);
+  const keys = useRef({ selectedIndex, count: destinations.length, isRtl, onSelect });
+  useEffect(() => {
+    keys.current = { selectedIndex, count: destinations.length, isRtl, onSelect };
+  });
+
+  useEffect(() => {
+    const element = elementOf(list.current);
+    if (!element) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const { selectedIndex: from, count, isRtl: rtl, onSelect: select } = keys.current;
+      const to = destinationForKey(event.key, from, count, rtl);
+      if (to === null) return;
+      event.preventDefault();
+      select(to);
+      element.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   return (
-    <BottomNavigation.Bar
+    <View
+      role="navigation"
       testID={testID}
-      navigationState={{ index: selectedIndex, routes }}
-      onTabPress={({ route }) => onSelect(routes.findIndex((other) => other.key === route.key))}
-      style={[{ backgroundColor: look.background }, direction.style]}
-      activeIndicatorStyle={{ backgroundColor: look.indicator }}
-      activeColor={theme.colors.onSurface}
-      inactiveColor={theme.colors.onSurfaceVariant}
-      renderIcon={({ route, focused, color }) => (
-        <Icon source={focused ? route.focusedIcon : route.unfocusedIcon} size={24} color={color} />
-      )}
-      renderLabel={({ route, color }) => (
-        <Text
-          numberOfLines={Platform.OS === 'web' ? undefined : 1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-          style={[styles.label, ONE_LINE, labelFont, crowded && styles.crowdedLabel, { color }]}
-        >
-          {route.title}
-        </Text>
-      )}
-    />
+      style={[styles.bar, { backgroundColor: look.background, paddingBottom: insets.bottom }]}
+    >
+      <View ref={list} role="tablist" dir={direction.dir} style={[styles.items, direction.style]}>
+        {destinations.map((destination, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
+          return (
+            <Pressable
+              key={destination.key}
+              testID={destination.testID}
+              role="tab"
+              accessibilityLabel={destination.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              tabIndex={Platform.OS === 'web' && !selected ? -1 : undefined}
+              onPress={() => onSelect(index)}
+              style={styles.item}
+            >
+              <View style={[styles.indicator, selected && { backgroundColor: look.indicator }]}>
+                <Icon
+                  source={selected ? destination.selectedIcon : destination.icon}
+                  size={24}
+                  color={color}
+                />
+              </View>
+              <Text
+                numberOfLines={Platform.OS === 'web' ? undefined : 1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
+                style={[
+                  styles.label,
+                  ONE_LINE,
+                  labelFont,
+                  crowded && styles.crowdedLabel,
+                  { color },
+                ]}
+              >
+                {destination.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  bar: { minHeight: 80 },
+  items: { flexDirection: 'row', paddingVertical: 12 },
+  item: { flex: 1, alignItems: 'center', gap: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { textAlign: 'center', alignSelf: 'center' },
   crowdedLabel: { fontSize: 11, letterSpacing: 0 },
 });
