@@ -84,6 +84,8 @@ describe('the Persian display card', () => {
     openTab('activity');
     expect(text('wallet-tx-0-title')).toHaveTextContent('transfer_in · ۱٬۲۳۴٫۵ دلار');
     expect(text('wallet-tx-0-subtitle')).toHaveTextContent('pending · Dec ۱۷, ۲۰۲۶');
+    openTab('settings');
+    expect(text('settings-idle-15')).toHaveTextContent('۱۵');
   });
 
   it('is not offered in English, where the choices change nothing', async () => {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatUsd } from '../core/format';
 import { useAppLock, useIdleSignOut, useLocale } from '../shell/app_context';
 import { LOCK_DELAYS_MS, type LockDelayMs } from '../state/app_lock_state';
 import { IDLE_CHOICES } from '../state/idle_sign_out_state';
+import { useCountFormat } from '../widgets/display_formats';
 import { usePageFlows } from '../widgets/page_flows';
 import { SegmentedChoice } from '../widgets/segmented_choice';
 import { SwitchRow } from '../widgets/switch_row';
@@ -68,6 +68,7 @@ function IdleSignOutCard() {
   const { t } = useLocale();
   const idle = useIdleSignOut();
   const flows = usePageFlows();
+  const count = useCountFormat();
   return (
     <VlmCard title={t('idle.title')} testID="settings-idle">
       <HintText style={styles.idleHint}>{t('idle.hint')}</HintText>
@@ -75,9 +76,9 @@ function IdleSignOutCard() {
         label={t('idle.title')}
         options={IDLE_CHOICES.map((minutes) => ({
           // The numbers alone fit four segments in Persian too; the hint names the unit.
-          label: minutes === 0 ? t('idle.off') : formatUsd(minutes),
+          label: minutes === 0 ? t('idle.off') : count(minutes),
           spokenLabel:
-            minutes === 0 ? undefined : t('idle.minutes', { minutes: formatUsd(minutes) }),
+            minutes === 0 ? undefined : t('idle.minutes', { minutes: count(minutes) }),
           value: minutes,
           testID: `settings-idle-${minutes}`,
         }))}
