@@ -9,7 +9,9 @@ import { appVisibility } from './platform/app_visibility';
 import { asyncStorageStore } from './platform/async_storage_store';
 import { deviceAuthentication } from './platform/device_authentication';
 import { initialLink } from './platform/initial_link';
+import { keptCopyStore } from './platform/kept_copy_store';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
+import { networkStatus } from './platform/network_status';
 import { chooseRootPage } from './root_page';
 import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
@@ -18,9 +20,11 @@ import { configuredApiBaseUrl } from './services/api_config';
 import { loadCodeOfRootPage } from './shell/navigator_loading';
 import { AdminState } from './state/admin_state';
 import { AppLockState } from './state/app_lock_state';
+import { ConnectionState } from './state/connection_state';
 import { IdleSignOutState } from './state/idle_sign_out_state';
 import { DisplayState } from './state/display_state';
 import { InvestState } from './state/invest_state';
+import { keptCopies } from './state/kept_copies';
 import { PrivacyState } from './state/privacy_state';
 import { SessionState } from './state/session_state';
 import { loadVlmFonts } from './theme/fonts';
@@ -40,15 +44,17 @@ function createAppObjects(): AppObjects {
     language: () => locale.code,
   });
   const session = new SessionState(api);
+  const kept = keptCopies(keptCopyStore, () => session.user?.id ?? null);
   return {
     session,
-    invest: new InvestState(api),
-    admin: new AdminState(api),
+    invest: new InvestState(api, kept.investor),
+    admin: new AdminState(api, kept.admin),
     locale,
     privacy: new PrivacyState(asyncStorageStore),
     appLock: new AppLockState(session, asyncStorageStore, deviceAuthentication, appVisibility),
     idle: new IdleSignOutState(session, asyncStorageStore, activitySignals, appVisibility),
     display: new DisplayState(asyncStorageStore),
+    connection: new ConnectionState(networkStatus),
   };
 }
 
@@ -95,6 +101,7 @@ function startVelmari(): Promise<_Started> {
     locale.bootstrap(),
     objects.privacy.bootstrap(),
     objects.display.bootstrap(),
+    objects.connection.bootstrap(),
     loadVlmFonts(),
     link,
   ]).then(async () => {

@@ -51,6 +51,19 @@ export function displayDateFormat(
   return (date) => digits(format(date));
 }
 
+/**
+ * A time of day in the device's local time, hours and minutes on the 24-hour clock ("14:05"),
+ * in the chosen digits.
+ */
+export function displayTimeFormat(forms: DisplayForms): (date: Date) => string {
+  const format = new Intl.DateTimeFormat('en', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return (date) => figureText(format.format(date), forms);
+}
+
 /** A status or type as the backend sends it, or its Persian name when that is chosen. */
 export function termText(value: string, forms: DisplayForms): string {
   return forms.persianTerms ? persianTerm(value) : value;

@@ -246,6 +246,10 @@ const later: readonly (readonly [key: string, placeholders?: readonly string[]])
   ['table.shareholder'],
   ['table.amount'],
   ['table.date'],
+  ['offline.title'],
+  ['offline.asOf', ['time', 'date']],
+  ['offline.nothingKept'],
+  ['offline.actionsOff'],
 ];
 const laterNamespaces = new Set(later.map(([key]) => key.split('.')[0]));
 const isLater = (key: string) => laterNamespaces.has(key.split('.')[0]);

@@ -1,5 +1,9 @@
+import { useCallback } from 'react';
+
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useRefreshOnReturn } from '../shell/use_refresh_on_return';
 import type { AdminTabs } from '../shell/routes';
+import { OfflineNotice } from './offline_notice';
 import { HomeShell, type HomeShellTab } from '../widgets/home_shell';
 import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { AdminIncomesTab } from './admin_incomes_tab';
@@ -65,7 +69,9 @@ export function AdminHomeScreen() {
   const { admin } = useAppObjects();
   const { t } = useLocale();
 
-  useAfterFirstFrame(() => void admin.refresh());
+  const refresh = useCallback(() => void admin.refresh(), [admin]);
+  useAfterFirstFrame(refresh);
+  useRefreshOnReturn(refresh);
 
   // Made afresh on every drawing: `t` stays the same function when the language changes.
   const tabs = TABS.map(({ labelKey, ...tab }) => ({
@@ -79,8 +85,9 @@ export function AdminHomeScreen() {
       testID="admin-home"
       title={t('app.name')}
       refreshLabel={t('home.refresh')}
-      onRefresh={() => void admin.refresh()}
+      onRefresh={refresh}
       tabs={tabs}
+      notice={<OfflineNotice state={admin} testID="admin-home-offline" />}
     />
   );
 }

@@ -9,6 +9,7 @@ import type { CapitalDistributionRow, Income, InvestmentType } from '../models/m
 import { openWebUrl } from '../platform/url_opener';
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOffline } from '../shell/use_offline';
 import type { AdminState } from '../state/admin_state';
 import { RuledAmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
@@ -297,6 +298,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
     (a) => a.types.find((type) => type.id === income.investmentTypeId)?.name ?? '—',
   );
   const busy = useObservable(admin, (a) => a.busy);
+  const offline = useOffline(admin);
   const { t } = useLocale();
   const theme = useAppTheme();
   const amount = useAmountFormat();
@@ -334,7 +336,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                 <Button
                   mode="contained-tonal"
                   labelStyle={theme.vlm.fonts.bold}
-                  disabled={busy}
+                  disabled={busy || offline}
                   onPress={() => void flows.attempt(() => admin.confirmIncome(income.id))}
                   testID={`${testID}-confirm`}
                   compact
@@ -345,7 +347,7 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
                   icon={decorativeIcon('delete-outline')}
                   iconColor={theme.colors.onSurfaceVariant}
                   accessibilityLabel={t('a11y.voidIncome')}
-                  disabled={busy}
+                  disabled={busy || offline}
                   onPress={() => void _void(flows, income, amount(income.amount), typeName)}
                   testID={`${testID}-void`}
                   style={styles.iconButton}
@@ -367,6 +369,7 @@ export function AdminIncomesTab() {
   const { admin } = useAppObjects();
   const incomes = useObservable(admin, (a) => a.incomes);
   const busy = useObservable(admin, (a) => a.busy);
+  const offline = useOffline(admin);
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   return (
@@ -384,7 +387,7 @@ export function AdminIncomesTab() {
         testID: 'incomes-register',
         icon: 'plus',
         label: t('admin.registerIncome'),
-        disabled: busy,
+        disabled: busy || offline,
         onPress: () => void _register(flows),
       }}
     />

@@ -6,6 +6,7 @@ import { WalletTransaction, type WithdrawalRequest } from '../models/models';
 import { useObservable } from '../hooks/use_observable';
 import { useWindowSizeClass } from '../platform/window_size_class';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOffline } from '../shell/use_offline';
 import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
 import { useDateFormat } from '../widgets/date_format';
@@ -429,6 +430,7 @@ const PendingReviews = memo(function PendingReviews({
 export function AdminReviewsTab() {
   const { admin } = useAppObjects();
   const busy = useObservable(admin, (a) => a.busy);
+  const offline = useOffline(admin);
   const txReport = useObservable(admin, (a) => a.txReport);
   const { t } = useLocale();
   const amount = useAmountFormat();
@@ -487,7 +489,7 @@ export function AdminReviewsTab() {
       <PendingReviews
         transactions={transactions}
         requests={requests}
-        disabled={busy || state.deciding}
+        disabled={busy || state.deciding || offline}
         onReviewTx={reviewTx}
         onReviewRequest={reviewRequest}
         asTable={asTable}

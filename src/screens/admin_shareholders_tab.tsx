@@ -8,6 +8,7 @@ import { secureRandomBytes } from '../platform/secure_random';
 import { useObservable } from '../hooks/use_observable';
 import { useWindowSizeClass } from '../platform/window_size_class';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOffline } from '../shell/use_offline';
 import type { AdminState } from '../state/admin_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -283,6 +284,7 @@ function ShareholderMenu({
   flows: _Flows;
 }) {
   const { t } = useLocale();
+  const offline = useOffline(flows.admin);
   const active = shareholder.status === 'active';
   return (
     <VlmMenuButton
@@ -312,7 +314,7 @@ function ShareholderMenu({
           testID: `${testID}-delete`,
           onPress: () => void _delete(flows, shareholder),
         },
-      ]}
+      ].map((item) => ({ ...item, disabled: offline }))}
     />
   );
 }
@@ -419,6 +421,7 @@ function useShareholderColumns(flows: _Flows): TableColumn<Shareholder>[] {
 export function AdminShareholdersTab() {
   const { admin } = useAppObjects();
   const busy = useObservable(admin, (a) => a.busy);
+  const offline = useOffline(admin);
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   const state = useAdminShareholdersTabState();
@@ -506,7 +509,7 @@ export function AdminShareholdersTab() {
         icon="account-plus"
         label={t('admin.createShareholder')}
         iconOnly
-        disabled={busy}
+        disabled={busy || offline}
         onPress={() => void _create(flows)}
       />
     </View>

@@ -5,6 +5,7 @@ import type { InvestmentType } from '../models/models';
 import type { JsonObject } from '../services/api_client';
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOffline } from '../shell/use_offline';
 import type { AdminState } from '../state/admin_state';
 import { AmountField } from '../widgets/amount_field';
 import { CardListTab } from '../widgets/card_list_tab';
@@ -120,6 +121,7 @@ async function _delete(flows: _Flows, type: InvestmentType): Promise<void> {
 }
 
 function TypeCard({ type, index, flows }: { type: InvestmentType; index: number; flows: _Flows }) {
+  const offline = useOffline(flows.admin);
   const { t } = useLocale();
   const testID = `type-${index}`;
   return (
@@ -148,7 +150,7 @@ function TypeCard({ type, index, flows }: { type: InvestmentType; index: number;
               testID: `${testID}-delete`,
               onPress: () => void _delete(flows, type),
             },
-          ]}
+          ].map((item) => ({ ...item, disabled: offline }))}
         />
       }
     />
@@ -163,6 +165,7 @@ export function AdminTypesTab() {
   const { admin } = useAppObjects();
   const types = useObservable(admin, (a) => a.types);
   const busy = useObservable(admin, (a) => a.busy);
+  const offline = useOffline(admin);
   const { t } = useLocale();
   const flows = useScreenFlows({ admin });
   return (
@@ -181,7 +184,7 @@ export function AdminTypesTab() {
         icon: 'plus',
         label: t('types.create'),
         iconOnly: true,
-        disabled: busy,
+        disabled: busy || offline,
         onPress: () => void _edit(flows, undefined),
       }}
     />

@@ -1,5 +1,9 @@
+import { useCallback } from 'react';
+
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useRefreshOnReturn } from '../shell/use_refresh_on_return';
 import type { HomeTabs } from '../shell/routes';
+import { OfflineNotice } from './offline_notice';
 import { HomeShell, type HomeShellTab } from '../widgets/home_shell';
 import { useAfterFirstFrame } from '../hooks/use_after_first_frame';
 import { ActivityTab } from './activity_tab';
@@ -49,7 +53,9 @@ export function HomeScreen() {
   const { invest } = useAppObjects();
   const { t } = useLocale();
 
-  useAfterFirstFrame(() => void invest.refresh());
+  const refresh = useCallback(() => void invest.refresh(), [invest]);
+  useAfterFirstFrame(refresh);
+  useRefreshOnReturn(refresh);
 
   // Made afresh on every drawing: `t` stays the same function when the language changes.
   const tabs = TABS.map(({ labelKey, ...tab }) => ({
@@ -63,8 +69,9 @@ export function HomeScreen() {
       testID="home"
       title={t('app.name')}
       refreshLabel={t('home.refresh')}
-      onRefresh={() => void invest.refresh()}
+      onRefresh={refresh}
       tabs={tabs}
+      notice={<OfflineNotice state={invest} testID="home-offline" />}
     />
   );
 }

@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale, useSession } from '../shell/app_context';
+import { useOffline } from '../shell/use_offline';
 import { type PageRoute, useAppNavigation } from '../shell/routes';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from '../widgets/decorative_icon';
@@ -84,6 +85,7 @@ function AutoApproveRow() {
   const { admin } = useAppObjects();
   const enabled = useObservable(admin, (a) => a.autoApproveEnabled);
   const busy = useObservable(admin, (a) => a.busy);
+  const offline = useOffline(admin);
   const { t } = useLocale();
   return (
     <SwitchRow
@@ -91,7 +93,7 @@ function AutoApproveRow() {
       label={t('settings.autoApprove')}
       testID="settings-autoApprove"
       value={enabled}
-      disabled={busy}
+      disabled={busy || offline}
       onValueChange={(next) => {
         // A refusal leaves the switch as the backend last confirmed it, without a word.
         admin.setAutoApproveEnabled(next).catch(() => undefined);

@@ -4,6 +4,7 @@ import type { Wallet } from '../models/models';
 import type { LocaleController } from '../l10n/locale_controller';
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOffline } from '../shell/use_offline';
 import type { InvestState } from '../state/invest_state';
 import { CardListTab } from '../widgets/card_list_tab';
 import { showPicker } from '../widgets/vlm_dialog';
@@ -139,6 +140,7 @@ function titleOf(wallet: Wallet, t: LocaleController['t']): string {
 
 function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; flows: _Flows }) {
   const { invest } = flows;
+  const offline = useOffline(invest);
   const { t } = useLocale();
   const kind = kindOf(wallet, t);
   // A name of blanks alone would show as an empty title.
@@ -200,7 +202,8 @@ function WalletCard({ wallet, index, flows }: { wallet: Wallet; index: number; f
           <VlmMenuButton
             testID={`${testID}-menu`}
             accessibilityLabel={`${t('a11y.walletActions')}: ${title}`}
-            items={items}
+            // Money requests wait for the connection; the home's note says so.
+            items={items.map((item) => ({ ...item, disabled: offline }))}
           />
         </>
       }
@@ -216,6 +219,7 @@ export function WalletsTab() {
   const { invest } = useAppObjects();
   const wallets = useObservable(invest, (i) => i.wallets);
   const busy = useObservable(invest, (i) => i.busy);
+  const offline = useOffline(invest);
   const { t } = useLocale();
   const flows = useScreenFlows({ invest });
   return (
@@ -237,7 +241,7 @@ export function WalletsTab() {
         testID: 'wallets-join',
         icon: 'plus',
         label: t('wallets.joinType'),
-        disabled: busy,
+        disabled: busy || offline,
         onPress: () => void _joinType(flows),
       }}
     />

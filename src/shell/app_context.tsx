@@ -4,6 +4,7 @@ import { useObservable } from '../hooks/use_observable';
 import type { LocaleController } from '../l10n/locale_controller';
 import type { AdminState } from '../state/admin_state';
 import type { AppLockState } from '../state/app_lock_state';
+import type { ConnectionState } from '../state/connection_state';
 import type { IdleSignOutState } from '../state/idle_sign_out_state';
 import type { DisplayState } from '../state/display_state';
 import type { InvestState } from '../state/invest_state';
@@ -21,6 +22,7 @@ export interface AppObjects {
   readonly appLock: AppLockState;
   readonly idle: IdleSignOutState;
   readonly display: DisplayState;
+  readonly connection: ConnectionState;
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);
@@ -98,4 +100,9 @@ export function useIdleSignOut(): IdleSignOutState {
 /** The Persian display choices; the calling component redraws whenever they change. */
 export function useDisplay(): DisplayState {
   return useObservable(useAppObjects().display);
+}
+
+/** The device's connection; the calling component redraws whenever it changes. */
+export function useConnection(): ConnectionState {
+  return useObservable(useAppObjects().connection);
 }

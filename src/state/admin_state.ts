@@ -9,7 +9,9 @@ import {
   WithdrawalRequest,
 } from '../models/models';
 import { ApiClient, type JsonObject } from '../services/api_client';
+import type { AdminCopy } from './kept_copies';
 import { RefreshingState } from './refreshing_state';
+import type { OfflineCopy } from './saved_copy';
 import { allOrFirstFailure } from './settle_all';
 
 export type ReviewDecision = 'approved' | 'rejected';
@@ -24,7 +26,7 @@ export function pendingRequestsOf(requests: readonly WithdrawalRequest[]): Withd
  * A refresh loads under `loading` and turns a failure into `error`; actions run under `busy`,
  * refresh afterwards unless told not to, and pass their failures on.
  */
-export class AdminState extends RefreshingState {
+export class AdminState extends RefreshingState<AdminCopy> {
   private _overview: BusinessOverview | null = null;
   private _shareholders: readonly Shareholder[] = [];
   private _pendingTransactions: readonly WalletTransaction[] = [];
@@ -34,8 +36,11 @@ export class AdminState extends RefreshingState {
   private _incomes: readonly Income[] = [];
   private _autoApproveEnabled = false;
 
-  constructor(readonly api: ApiClient) {
-    super();
+  constructor(
+    readonly api: ApiClient,
+    offlineCopy: OfflineCopy<AdminCopy> | null = null,
+  ) {
+    super(offlineCopy);
     // Before the login screen shows, so that the next user never sees this one's data.
     api.onSignedOut(() => this.forgetUser());
   }
@@ -130,6 +135,23 @@ export class AdminState extends RefreshingState {
     this._types = [];
     this._incomes = [];
     this._autoApproveEnabled = false;
+  }
+
+  protected _copyOfData(): AdminCopy {
+    return {
+      overview: this._overview,
+      types: this._types,
+      pendingTransactions: this._pendingTransactions,
+      pendingRequests: this.pendingRequests,
+    };
+  }
+
+  // Only the overview and the review queue are kept; the other lists wait for the connection.
+  protected _showCopy(copy: AdminCopy): void {
+    this._overview = copy.overview;
+    this._types = copy.types;
+    this._pendingTransactions = copy.pendingTransactions;
+    this._withdrawalRequests = copy.pendingRequests;
   }
 
   loadTxReport(): Promise<void> {

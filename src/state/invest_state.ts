@@ -9,7 +9,9 @@ import type {
   WithdrawalRequest,
 } from '../models/models';
 import type { ApiClient } from '../services/api_client';
+import type { InvestorCopy } from './kept_copies';
 import { RefreshingState } from './refreshing_state';
+import type { OfflineCopy } from './saved_copy';
 import { allOrFirstFailure } from './settle_all';
 
 /**
@@ -17,7 +19,7 @@ import { allOrFirstFailure } from './settle_all';
  * a backend reply, replaced whole by the next successful refresh; every money request and
  * every joining of an investment type goes through here.
  */
-export class InvestState extends RefreshingState {
+export class InvestState extends RefreshingState<InvestorCopy> {
   private _shareholder: Shareholder | null = null;
   private _wallets: readonly Wallet[] = [];
   private _investmentTypes: readonly InvestmentType[] = [];
@@ -29,8 +31,11 @@ export class InvestState extends RefreshingState {
   private _depositAccount: BankAccountInfo | null = null;
   private _totalBalance = 0;
 
-  constructor(readonly api: ApiClient) {
-    super();
+  constructor(
+    readonly api: ApiClient,
+    offlineCopy: OfflineCopy<InvestorCopy> | null = null,
+  ) {
+    super(offlineCopy);
     // Before the login screen shows, so that the next user never sees this one's money.
     api.onSignedOut(() => this.forgetUser());
   }
@@ -143,6 +148,33 @@ export class InvestState extends RefreshingState {
     this._withdrawals = [];
     this._depositAccount = null;
     this._totalBalance = 0;
+  }
+
+  protected _copyOfData(): InvestorCopy {
+    return {
+      shareholder: this._shareholder,
+      wallets: this._wallets,
+      investmentTypes: this._investmentTypes,
+      apyEstimates: this._apyEstimates,
+      walletTransactions: this._walletTransactions,
+      profits: this._profits,
+      deposits: this._deposits,
+      withdrawals: this._withdrawals,
+      totalBalance: this._totalBalance,
+    };
+  }
+
+  // The pool's deposit account is not kept: depositing waits for the connection anyway.
+  protected _showCopy(copy: InvestorCopy): void {
+    this._shareholder = copy.shareholder;
+    this._wallets = copy.wallets;
+    this._investmentTypes = copy.investmentTypes;
+    this._apyEstimates = copy.apyEstimates;
+    this._walletTransactions = copy.walletTransactions;
+    this._profits = copy.profits;
+    this._deposits = copy.deposits;
+    this._withdrawals = copy.withdrawals;
+    this._totalBalance = copy.totalBalance;
   }
 
   deposit(walletId: string, amount: number, receiptFile?: string | null): Promise<void> {

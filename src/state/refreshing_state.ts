@@ -1,4 +1,6 @@
 import { Notifier } from '../core/notifier';
+import { NetworkException } from '../services/api_errors';
+import type { OfflineCopy } from './saved_copy';
 
 /** Whether the user whose work started is still the one signed in. */
 export type StillCurrent = () => boolean;
@@ -11,15 +13,25 @@ export type StillCurrent = () => boolean;
  * The data belongs to the user signed in: `forgetUser` drops it, and a refresh or an action
  * that was started for the previous user stores nothing and leaves the flags alone, so
  * nothing of one user ever reaches the next one's screens.
+ *
+ * With an `OfflineCopy`, each successful refresh keeps a copy of the data for the user; a
+ * refresh that gets no reply at all, with nothing loaded yet, shows that copy instead. The copy
+ * goes with the user's data.
  */
-export abstract class RefreshingState extends Notifier {
+export abstract class RefreshingState<Copy = unknown> extends Notifier {
   private _loading = false;
   private _busy = false;
   private _error: string | null = null;
   private _failure: unknown = null;
   private _loaded = false;
+  private _asOf: Date | null = null;
+  private _unreachable = false;
   // Bumped whenever the data is dropped; work remembers the value it started under.
   private _userGeneration = 0;
+
+  constructor(private readonly _offlineCopy: OfflineCopy<Copy> | null = null) {
+    super();
+  }
 
   /** A refresh is running. */
   get loading(): boolean {
@@ -46,10 +58,30 @@ export abstract class RefreshingState extends Notifier {
     return this._loaded;
   }
 
+  /** When the data shown arrived from the backend; null while none is shown. */
+  get asOf(): Date | null {
+    return this._asOf;
+  }
+
+  /**
+   * The last refresh got no reply at all (no network, the backend out of reach): what is shown
+   * is the data of `asOf`, not the backend's present state. False again after a refresh that
+   * got a reply.
+   */
+  get unreachable(): boolean {
+    return this._unreachable;
+  }
+
   abstract refresh(): Promise<void>;
 
   /** Puts every data field back to its initial value. */
   protected abstract _clearData(): void;
+
+  /** The part of the data that the offline copy keeps. */
+  protected abstract _copyOfData(): Copy;
+
+  /** Shows a kept copy in place of the data. */
+  protected abstract _showCopy(copy: Copy): void;
 
   /** Drops the data and the flags, as at start-up, and notifies. */
   forgetUser(): void {
@@ -60,6 +92,9 @@ export abstract class RefreshingState extends Notifier {
     this._error = null;
     this._failure = null;
     this._loaded = false;
+    this._asOf = null;
+    this._unreachable = false;
+    this._offlineCopy?.drop().catch(() => undefined);
     this.notifyListeners();
   }
 
@@ -90,13 +125,30 @@ export abstract class RefreshingState extends Notifier {
     if (store) {
       store();
       this._loaded = true;
+      this._asOf = new Date();
+      this._unreachable = false;
+      this._offlineCopy?.save(this._copyOfData(), this._asOf).catch(() => undefined);
     }
     if (failure) {
       this._error = String(failure.reason);
       this._failure = failure.reason;
+      this._unreachable = failure.reason instanceof NetworkException;
+      if (this._unreachable && !this._loaded && !(await this._showKeptCopy(stillCurrent))) return;
     }
     this._loading = false;
     this.notifyListeners();
+  }
+
+  /** Shows the kept copy when there is one; false when the user changed meanwhile. */
+  private async _showKeptCopy(stillCurrent: StillCurrent): Promise<boolean> {
+    const kept = await (this._offlineCopy?.load().catch(() => null) ?? null);
+    if (!stillCurrent()) return false;
+    if (kept !== null && !this._loaded) {
+      this._showCopy(kept.data);
+      this._loaded = true;
+      this._asOf = kept.savedAt;
+    }
+    return true;
   }
 
   /**

@@ -6,7 +6,9 @@ import type {
   DeviceAuthentication,
 } from '../platform/device_authentication';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { NetworkStatus } from '../platform/network_status';
 import { AppLockState } from '../state/app_lock_state';
+import { ConnectionState } from '../state/connection_state';
 import { IdleSignOutState } from '../state/idle_sign_out_state';
 import type { SessionState } from '../state/session_state';
 
@@ -86,5 +88,27 @@ export function deviceObjects(session: SessionState) {
       new FakeActivitySignals(),
       visibility,
     ),
+    connection: new ConnectionState(new FakeNetwork()),
   };
+}
+
+/** The device's connection: `go(false)` cuts it, `go(true)` brings it back. */
+export class FakeNetwork implements NetworkStatus {
+  private readonly _listeners = new Set<(online: boolean) => void>();
+
+  constructor(private _online = true) {}
+
+  async isOnline(): Promise<boolean> {
+    return this._online;
+  }
+
+  subscribe(listener: (online: boolean) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  go(online: boolean): void {
+    this._online = online;
+    for (const listener of [...this._listeners]) listener(online);
+  }
 }

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { NavigatorScene } from './navigator_scene';
 import { PrivacyAction } from './privacy_action';
@@ -21,6 +21,8 @@ export interface HomeShellProps {
   onRefresh: () => void;
   /** In the order of the bottom bar; each `key` is a route of the home's tabs. */
   tabs: readonly HomeShellTab[];
+  /** Shown between the title bar and every tab, such as the note that the app is offline. */
+  notice?: ReactNode;
   /**
    * Names the parts: `${testID}-screen`, `-app-bar`, `-privacy`, `-refresh`, `-nav` and
    * `-tabs-<index>`.
@@ -36,7 +38,14 @@ const Tabs = createBottomTabNavigator();
  * the start edge. A tab is drawn when it is first shown and kept, with its state and scroll
  * offsets, while another one is, also while the window's size changes the navigation.
  */
-export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: HomeShellProps) {
+export function HomeShell({
+  title,
+  refreshLabel,
+  onRefresh,
+  tabs,
+  notice,
+  testID,
+}: HomeShellProps) {
   const placement = useNavigationPlacement();
   return (
     <VlmPage
@@ -57,6 +66,7 @@ export function HomeShell({ title, refreshLabel, onRefresh, tabs, testID }: Home
         </>
       }
     >
+      {notice}
       <Tabs.Navigator
         backBehavior="fullHistory"
         screenOptions={{

@@ -12,6 +12,8 @@ import { VlmIconButton } from './vlm_icon_button';
 export interface VlmMenuItem {
   label: string;
   onPress: () => void;
+  /** Shown greyed out and not chosen, such as while the app is offline. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -99,10 +101,11 @@ function MenuEntries({
             key={item.testID ?? index}
             testID={item.testID}
             title={item.label}
+            disabled={item.disabled}
             titleStyle={[
               textAlignStart,
               theme.vlm.fonts.regular,
-              { color: theme.colors.onSurface },
+              item.disabled ? null : { color: theme.colors.onSurface },
             ]}
             contentStyle={styles.itemContent}
             style={minWidth ? { maxWidth: undefined, minWidth } : null}

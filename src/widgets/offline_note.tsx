@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../theme/vlm_theme';
+import { useMomentFormat } from './date_format';
+import { useKitTexts } from './kit_context';
+import { BodyText } from './texts';
+
+export interface OfflineNoteProps {
+  /** When the data shown arrived; null when there is none. */
+  asOf: Date | null;
+  /** `<testID>` on the note, `<testID>-as-of` on its time line. */
+  testID?: string;
+}
+
+/**
+ * Says that the backend cannot be reached: how old the data shown is, and that what needs the
+ * connection is off until it returns. Announced when it appears.
+ */
+export function OfflineNote({ asOf, testID }: OfflineNoteProps) {
+  const theme = useAppTheme();
+  const { t } = useKitTexts();
+  const moment = useMomentFormat();
+  const color = theme.colors.onSecondaryContainer;
+  return (
+    <View
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      role="status"
+      style={[styles.note, { backgroundColor: theme.colors.secondaryContainer }]}
+    >
+      <BodyText color={color} style={[styles.title, theme.vlm.fonts.bold]}>
+        {t('offline.title')}
+      </BodyText>
+      <BodyText color={color} style={styles.line} testID={testID && `${testID}-as-of`}>
+        {asOf ? t('offline.asOf', moment(asOf)) : t('offline.nothingKept')}
+      </BodyText>
+      <BodyText color={color} style={styles.line}>
+        {t('offline.actionsOff')}
+      </BodyText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
+  title: { fontSize: 15, lineHeight: 22 },
+  line: { fontSize: 14, lineHeight: 21 },
+});
