@@ -130,10 +130,12 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
       this._offlineCopy?.save(this._copyOfData(), this._asOf).catch(() => undefined);
     }
     if (failure) {
+      const unreachable = failure.reason instanceof NetworkException;
+      // Nothing changes before the copy is read, so that a redraw meanwhile sees no half state.
+      if (unreachable && !this._loaded && !(await this._showKeptCopy(stillCurrent))) return;
       this._error = String(failure.reason);
       this._failure = failure.reason;
-      this._unreachable = failure.reason instanceof NetworkException;
-      if (this._unreachable && !this._loaded && !(await this._showKeptCopy(stillCurrent))) return;
+      this._unreachable = unreachable;
     }
     this._loading = false;
     this.notifyListeners();
