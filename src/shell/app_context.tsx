@@ -101,8 +101,3 @@ export function useIdleSignOut(): IdleSignOutState {
 export function useDisplay(): DisplayState {
   return useObservable(useAppObjects().display);
 }
-
-/** The device's connection; the calling component redraws whenever it changes. */
-export function useConnection(): ConnectionState {
-  return useObservable(useAppObjects().connection);
-}
