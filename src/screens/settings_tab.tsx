@@ -146,7 +146,7 @@ export function SettingsTab() {
   const lineLook = [styles.accountLine, theme.vlm.fonts.regular];
 
   return (
-    <VlmScrollBody label={t('settings.title')} testID="settings-tab">
+    <VlmScrollBody label={t('settings.title')} testID="settings-tab" narrow>
       <Heading>{t('settings.title')}</Heading>
       <View style={styles.cards}>
         <VlmCard title={t('settings.account')} testID="settings-account">

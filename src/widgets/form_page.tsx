@@ -43,7 +43,7 @@ export function FormBody({ label, loading = false, save, children, testID }: For
     );
   }
   return (
-    <VlmScrollBody label={label} testID={testID} form>
+    <VlmScrollBody label={label} testID={testID} narrow>
       <FieldChain onSubmit={() => (save && !save.busy ? save.onPress() : undefined)}>
         {children}
       </FieldChain>

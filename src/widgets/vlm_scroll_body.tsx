@@ -17,8 +17,8 @@ export interface VlmScrollBodyProps {
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
   scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
-  /** A form: its column stays at a form's width in a wide window. */
-  form?: boolean;
+  /** A form or a list of settings: its column stays at a form's width in a wide window. */
+  narrow?: boolean;
   testID?: string;
 }
 
@@ -34,11 +34,11 @@ export function VlmScrollBody({
   contentStyle,
   children,
   scrollRef,
-  form = false,
+  narrow = false,
   testID,
 }: VlmScrollBodyProps) {
   const refreshControl = usePullToRefresh(onRefresh);
-  const column = useContentColumn(form);
+  const column = useContentColumn(narrow);
 
   return (
     <ScrollView

@@ -324,7 +324,15 @@ const styles = StyleSheet.create({
   bodyRow: { minHeight: 52, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
   cell: { minWidth: 0, justifyContent: 'center' },
   headerText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
-  sortButton: { flexDirection: 'row', alignItems: 'center', minHeight: 40, borderRadius: 8 },
+  // Padded inside its focus ring, its label still lined up with the cells below.
+  sortButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    marginHorizontal: -6,
+  },
   amountsButton: { justifyContent: 'flex-end' },
   sortIcon: { marginHorizontal: 2 },
   unsorted: { opacity: 0 },

@@ -32,11 +32,11 @@ export const FORM_MAX_WIDTH = 720;
 
 /**
  * The content column of a page in this window: centred, at most as wide as the size class
- * allows (or `FORM_MAX_WIDTH` for a form), as far from its sides as the title bar's title.
+ * allows (or, `narrow`, `FORM_MAX_WIDTH`), as far from its sides as the title bar's title.
  */
-export function useContentColumn(form = false): ViewStyle {
+export function useContentColumn(narrow = false): ViewStyle {
   const sizeClass = useWindowSizeClass();
-  const maxWidth = form ? FORM_MAX_WIDTH : COLUMN_MAX_WIDTH[sizeClass];
+  const maxWidth = narrow ? FORM_MAX_WIDTH : COLUMN_MAX_WIDTH[sizeClass];
   return useMemo(
     () => ({ width: '100%', maxWidth, paddingHorizontal: PAGE_INSET, alignSelf: 'center' }),
     [maxWidth],
