@@ -249,4 +249,41 @@ describe('layouts by window width', () => {
       await byTestId(page, 'shareholder-0-rename').waitFor();
     },
   );
+
+  it.each(LANGUAGES)(
+    'at 1280 wide in %s shows the transaction report as a table sorted by amount',
+    async (language) => {
+      const isRtl = language === 'fa';
+      const texts = TEXTS[language].table;
+      const page = await adminDeskAt(1280, language, { tab: 'reviews', shown: 'review-tx-0' });
+      await byTestId(page, 'reviews-mode-report').click();
+      const table = page.getByRole('table', { name: TEXTS[language].admin.report });
+      await table.waitFor();
+      for (const key of ['kind', 'shareholder', 'amount', 'date', 'status'] as const) {
+        await table.getByRole('columnheader', { name: texts[key], exact: true }).waitFor();
+      }
+      const rows = await table.locator('[data-testid^="report-"][role="row"]').count();
+      expect(rows).toBeGreaterThanOrEqual(5);
+      const amounts = async () => {
+        const values: number[] = [];
+        const ends = new Set<number>();
+        for (let index = 0; index < rows; index += 1) {
+          const cell = byTestId(page, `report-${index}-amount`);
+          values.push(Number((await cell.innerText()).replace(/[^0-9.]/g, '')));
+          ends.add(Math.round(fromStart(await textBoxOf(cell), 1280, !isRtl)));
+        }
+        return { values, ends };
+      };
+      const sortButton = table.getByRole('button', { name: texts.amount, exact: true });
+      await sortButton.click();
+      await sortButton.click();
+      expect(await byTestId(page, 'report-column-amount').getAttribute('aria-sort')).toBe(
+        'descending',
+      );
+      const { values, ends } = await amounts();
+      expect(values).toEqual([...values].sort((a, b) => b - a));
+      expect(ends.size).toBe(1);
+      await expectNoSeriousViolations(page, `transaction report, ${language}, 1280 wide`);
+    },
+  );
 });
