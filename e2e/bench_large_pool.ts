@@ -6,7 +6,8 @@
 // the refresh, the backend's own time for the shareholder list, and how long fetching it holds
 // up another client's small request.
 // Goals at 5,000 shareholders: at most 500 ms on loopback, at most 3 s on that link.
-// Needs the web build: npm run build:web && npx tsx e2e/bench_large_pool.ts [shareholders] [runs]
+// Needs the web build:
+// npm run build:web && npx tsx e2e/bench_large_pool.ts [shareholders] [runs] [window width]
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -54,8 +55,8 @@ const TIMING_PROBE = `
       requestAnimationFrame(() => { window.__seen.overview = performance.now(); });
     }
     if (window.__seen.lists === undefined &&
-        document.querySelector('[data-testid="shareholder-0-title"]') &&
-        document.querySelector('[data-testid="review-tx-0-title"]')) {
+        document.querySelector('[data-testid="shareholder-0"]') &&
+        document.querySelector('[data-testid="review-tx-0"]')) {
       window.__seen.lists = -1;
       requestAnimationFrame(() => { window.__seen.lists = performance.now(); });
     }
@@ -279,6 +280,8 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 const total = Number(process.argv[2] ?? 5000);
 const runs = Number(process.argv[3] ?? 5);
+// A desk's window (1280) shows the shareholders and the review queue as tables.
+const width = Number(process.argv[4] ?? 412);
 
 runBenchmark(
   async (server, browser) => {
@@ -289,7 +292,8 @@ runBenchmark(
     const holders = ((await call(server, admin, 'GET', '/shareholders')) as unknown[]).length;
     console.log(
       `Administrator sign-in with ${holders} shareholders (${WITH_PENDING} with pending ` +
-        `items; pool grown in ${setUp.toFixed(1)} s), headless Chromium, ${runs} runs each:`,
+        `items; pool grown in ${setUp.toFixed(1)} s), headless Chromium ${width} px wide, ` +
+        `${runs} runs each:`,
     );
 
     let detail: Reply[] = [];
@@ -297,6 +301,7 @@ runBenchmark(
       const measured: Run[] = [];
       for (let run = 0; run < runs; run += 1) {
         const { page, context } = await openApp(browser, 'about:blank');
+        await page.setViewportSize({ width, height: 860 });
         measured.push(await signInOnce(page, server.url, network));
         await context.close();
       }
