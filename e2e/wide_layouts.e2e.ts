@@ -110,13 +110,30 @@ describe('layouts by window width', () => {
     await expectNoSeriousViolations(page, `shareholders, ${language}, ${width} wide`);
   });
 
-  it('opens the tab chosen in the rail and marks it as the current page', async () => {
-    const page = await adminDeskAt(700, 'en');
-    await byTestId(page, 'admin-nav-reviews').click();
+  it('offers the rail as a navigation landmark, one Tab stop, with the up and down arrows', async () => {
+    const page = await adminDeskAt(700, 'fa');
+    const texts = TEXTS.fa.nav;
+    const navigation = page.getByRole('navigation');
+    const tab = (name: string) => navigation.getByRole('tab', { name, exact: true });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(await tab(texts.shareholders).getAttribute('aria-selected')).toBe('true');
+    expect(await navigation.locator('[role="tab"]:not([tabindex="-1"])').count()).toBe(1);
+
+    await tab(texts.shareholders).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForURL(/\/admin\/types$/);
+    expect(await focused()).toBe('admin-nav-types');
+    expect(await tab(texts.types).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('End');
+    await page.waitForURL(/\/admin\/settings$/);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForURL(/\/admin$/);
+    expect(await focused()).toBe('admin-nav-overview');
+
+    await tab(texts.reviews).click();
     await byTestId(page, 'review-tx-0').waitFor();
     expect(page.url()).toMatch(/\/admin\/reviews$/);
-    const current = page.getByRole('navigation').locator('[aria-current="page"]');
-    expect(await current.getAttribute('data-testid')).toBe('admin-nav-reviews');
+    expect(await tab(texts.reviews).getAttribute('aria-selected')).toBe('true');
   });
 
   it.each(PLACES.flatMap(([width]) => LANGUAGES.map((language) => [width, language] as const)))(

@@ -1,6 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ComponentRef, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { elementOf } from '../platform/web_focus';
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from './direction';
@@ -17,10 +19,26 @@ export interface VlmNavigationRailProps extends VlmBottomNavigationProps {
 /** The width the navigation takes at the start edge of the page's body. */
 export const NAVIGATION_SIDE_WIDTH = { rail: 88, drawer: 256 } as const;
 
+const NEXT_KEYS: Record<string, 1 | -1> = { ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * The destination `from` moves to for `key` among `count` of them in a column, or null for
+ * another key: the arrows go to the neighbour below or above, wrapping at the ends; Home and End
+ * go to the first and the last.
+ */
+export function railDestinationForKey(key: string, from: number, count: number): number | null {
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = NEXT_KEYS[key];
+  return step === undefined ? null : (from + step + count) % count;
+}
+
 /**
  * The navigation at the start edge of a wide window, in place of the bottom bar: the same
  * destinations in the same order from the top, the selected one with its filled icon on the
- * selection indicator.
+ * selection indicator. Like the bar it is the page's navigation landmark and a tab list, here
+ * a vertical one: the selected destination is marked and is its one Tab stop, and in the
+ * browser the up and down arrows, Home and End move to another.
  */
 export function VlmNavigationRail({
   destinations,
@@ -35,6 +53,27 @@ export function VlmNavigationRail({
     ? textLookStyle(look.label, theme.vlm.fonts)
     : { ...theme.fonts.labelMedium, ...theme.vlm.fonts.regular };
   const drawer = variant === 'drawer';
+  const list = useRef<ComponentRef<typeof View>>(null);
+  const keys = useRef({ selectedIndex, count: destinations.length, onSelect });
+  useEffect(() => {
+    keys.current = { selectedIndex, count: destinations.length, onSelect };
+  });
+
+  useEffect(() => {
+    const element = elementOf(list.current);
+    if (!element) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const { selectedIndex: from, count, onSelect: select } = keys.current;
+      const to = railDestinationForKey(event.key, from, count);
+      if (to === null) return;
+      event.preventDefault();
+      select(to);
+      element.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   return (
     <View
       testID={testID}
@@ -45,52 +84,61 @@ export function VlmNavigationRail({
         { borderEndColor: theme.colors.outlineVariant },
       ]}
     >
-      <ScrollView contentContainerStyle={drawer ? styles.drawerList : styles.railList}>
-        {destinations.map((destination, index) => {
-          const selected = index === selectedIndex;
-          const color = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
-          const icon = (
-            <Icon
-              source={selected ? destination.selectedIcon : destination.icon}
-              size={24}
-              color={color}
-            />
-          );
-          return (
-            <Pressable
-              key={destination.key}
-              testID={destination.testID}
-              role="button"
-              aria-current={selected ? 'page' : undefined}
-              accessibilityLabel={destination.label}
-              onPress={() => onSelect(index)}
-              style={[
-                drawer ? styles.drawerItem : styles.railItem,
-                drawer && selected && { backgroundColor: look.indicator },
-              ]}
-            >
-              {drawer ? (
-                icon
-              ) : (
-                <View
-                  style={[styles.railIndicator, selected && { backgroundColor: look.indicator }]}
-                >
-                  {icon}
-                </View>
-              )}
-              <Text
-                numberOfLines={drawer ? 1 : 2}
+      <ScrollView>
+        <View
+          ref={list}
+          role="tablist"
+          aria-orientation="vertical"
+          style={drawer ? styles.drawerList : styles.railList}
+        >
+          {destinations.map((destination, index) => {
+            const selected = index === selectedIndex;
+            const color = selected ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
+            const icon = (
+              <Icon
+                source={selected ? destination.selectedIcon : destination.icon}
+                size={24}
+                color={color}
+              />
+            );
+            return (
+              <Pressable
+                key={destination.key}
+                testID={destination.testID}
+                role="tab"
+                accessibilityLabel={destination.label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                tabIndex={Platform.OS === 'web' && !selected ? -1 : undefined}
+                onPress={() => onSelect(index)}
                 style={[
-                  labelFont,
-                  drawer ? [styles.drawerLabel, textAlignStart] : styles.railLabel,
-                  { color },
+                  drawer ? styles.drawerItem : styles.railItem,
+                  drawer && selected && { backgroundColor: look.indicator },
                 ]}
               >
-                {destination.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                {drawer ? (
+                  icon
+                ) : (
+                  <View
+                    style={[styles.railIndicator, selected && { backgroundColor: look.indicator }]}
+                  >
+                    {icon}
+                  </View>
+                )}
+                <Text
+                  numberOfLines={drawer ? 1 : 2}
+                  style={[
+                    labelFont,
+                    drawer ? [styles.drawerLabel, textAlignStart] : styles.railLabel,
+                    { color },
+                  ]}
+                >
+                  {destination.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
     </View>
   );
