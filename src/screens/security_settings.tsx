@@ -77,8 +77,7 @@ function IdleSignOutCard() {
         options={IDLE_CHOICES.map((minutes) => ({
           // The numbers alone fit four segments in Persian too; the hint names the unit.
           label: minutes === 0 ? t('idle.off') : count(minutes),
-          spokenLabel:
-            minutes === 0 ? undefined : t('idle.minutes', { minutes: count(minutes) }),
+          spokenLabel: minutes === 0 ? undefined : t('idle.minutes', { minutes: count(minutes) }),
           value: minutes,
           testID: `settings-idle-${minutes}`,
         }))}
