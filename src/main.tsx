@@ -28,6 +28,7 @@ import { keptCopies } from './state/kept_copies';
 import { PrivacyState } from './state/privacy_state';
 import { SessionState } from './state/session_state';
 import { loadVlmFonts } from './theme/fonts';
+import { typeScale } from './theme/type_scale';
 
 // The launch screen stays until the session, the language and the fonts are ready.
 keepLaunchScreen();
@@ -158,5 +159,5 @@ export default function Velmari() {
 
 const styles = StyleSheet.create({
   failure: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#0c1c24' },
-  failureText: { color: '#ffffff', fontSize: 16, lineHeight: 24 },
+  failureText: { color: '#ffffff', ...typeScale.bodyLarge },
 });

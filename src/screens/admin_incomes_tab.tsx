@@ -34,6 +34,7 @@ import {
 } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
+import { typeScale } from '../theme/type_scale';
 
 /** Today in local time as year-month-day, each part padded with zeros: "2024-05-01". */
 function localDateText(now: Date): string {
@@ -409,5 +410,5 @@ const styles = StyleSheet.create({
   previewFigures: { alignItems: 'flex-end' },
   previewNote: { marginBottom: 8 },
   previewButton: { alignSelf: 'flex-start', marginTop: 8 },
-  previewText: { fontSize: 14, lineHeight: 20 },
+  previewText: { ...typeScale.bodyCompact },
 });

@@ -20,6 +20,7 @@ import {
   useSharePercentFormat,
 } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { typeScale } from '../theme/type_scale';
 
 interface KpiCardProps {
   title: string;
@@ -187,7 +188,7 @@ export function AdminOverviewTab() {
 }
 
 const styles = StyleSheet.create({
-  badge: { fontSize: 14, lineHeight: 21, marginTop: -6, marginBottom: 16 },
-  capital: { fontSize: 15, lineHeight: 22 },
-  status: { fontSize: 14, lineHeight: 21, paddingHorizontal: 8 },
+  badge: { ...typeScale.bodyMedium, marginTop: -6, marginBottom: 16 },
+  capital: { ...typeScale.body },
+  status: { ...typeScale.bodyMedium, paddingHorizontal: 8 },
 });

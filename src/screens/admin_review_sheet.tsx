@@ -16,6 +16,7 @@ import { BodyText, Heading, hintColor, useAmountFormat } from '../widgets/texts'
 import { DialogTextField, VlmSheet } from '../widgets/vlm_dialog';
 import { VlmTextButton } from '../widgets/vlm_text_button';
 import { useAppTheme } from '../theme/vlm_theme';
+import { typeScale } from '../theme/type_scale';
 
 /** The longest review note the backend takes, in characters (code points). */
 const NOTE_LIMIT = 2000;
@@ -252,7 +253,7 @@ function ReviewSheet({ control, title, item, payoutAccount, decide }: ReviewShee
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24 },
-  kind: { fontSize: 15, lineHeight: 22, marginBottom: 8 },
+  kind: { ...typeScale.body, marginBottom: 8 },
   payout: { marginBottom: 12 },
   payoutTitle: { marginTop: 0 },
   receiptLink: { alignSelf: 'flex-start', marginBottom: 12 },

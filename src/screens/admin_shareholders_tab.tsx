@@ -32,6 +32,7 @@ import {
 } from '../widgets/vlm_table';
 import { VlmTextField } from '../widgets/vlm_text_field';
 import { useContentColumn } from '../widgets/window_layout';
+import { typeScale } from '../theme/type_scale';
 
 export type StatusFilter = 'all' | 'active' | 'inactive';
 
@@ -521,5 +522,5 @@ const styles = StyleSheet.create({
   search: { marginBottom: 12 },
   gap: { height: 16 },
   toolbar: { paddingTop: 20 },
-  password: { fontSize: 24, lineHeight: 34, textAlign: 'center' },
+  password: { ...typeScale.secret, textAlign: 'center' },
 });

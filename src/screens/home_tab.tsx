@@ -24,6 +24,7 @@ import {
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { VlmTextButton } from '../widgets/vlm_text_button';
+import { typeScale } from '../theme/type_scale';
 
 function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) {
   const theme = useAppTheme();
@@ -146,12 +147,12 @@ export function HomeTab() {
 
 const styles = StyleSheet.create({
   apyCard: { marginBottom: 10 },
-  apyName: { fontSize: 16, lineHeight: 24 },
-  apyTarget: { fontSize: 14, lineHeight: 21, marginTop: 2 },
+  apyName: { ...typeScale.bodyLarge },
+  apyTarget: { ...typeScale.bodyMedium, marginTop: 2 },
   figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
   figure: { flex: 1 },
-  figureLabel: { fontSize: 13, lineHeight: 19 },
-  figureValue: { fontSize: 15, lineHeight: 22 },
+  figureLabel: { ...typeScale.caption },
+  figureValue: { ...typeScale.body },
   error: { marginTop: 16, alignItems: 'flex-start' },
-  errorText: { fontSize: 14, lineHeight: 21 },
+  errorText: { ...typeScale.bodyMedium },
 });

@@ -20,6 +20,7 @@ import { VlmButton } from '../widgets/vlm_button';
 import { VlmCard } from '../widgets/vlm_card';
 import { FieldChain } from '../widgets/field_chain';
 import { VlmTextField } from '../widgets/vlm_text_field';
+import { typeScale } from '../theme/type_scale';
 
 const BACKDROP_LIGHT = ['#0d4a42', '#14665a', '#0c1c24'] as const;
 const BACKDROP_DARK = ['#0c1c24', '#0d4a42', '#0c1c24'] as const;
@@ -254,17 +255,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  appName: { color: '#ffffff', fontSize: 34, lineHeight: 48, textAlign: 'center' },
+  appName: { color: '#ffffff', ...typeScale.display, textAlign: 'center' },
   tagline: {
     color: TAGLINE_COLOR,
-    fontSize: 15,
-    lineHeight: 24,
+    ...typeScale.bodyLoose,
     textAlign: 'center',
     marginTop: 4,
     marginBottom: 24,
   },
   field: { marginBottom: 14 },
-  error: { fontSize: 13, lineHeight: 20, marginBottom: 12 },
+  error: { ...typeScale.captionLoose, marginBottom: 12 },
   submit: { marginTop: 4 },
   submitContent: { height: 50 },
   languages: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },

@@ -13,6 +13,7 @@ import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { BodyText } from '../widgets/texts';
 import { VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
+import { typeScale } from '../theme/type_scale';
 
 /** The deposit account's non-empty fields, one per line, in the order they are shown. */
 export function depositAccountLines(account: BankAccountInfo): string[] {
@@ -281,9 +282,9 @@ export async function showContract(dialogs: Dialogs, text: string): Promise<bool
 }
 
 const styles = StyleSheet.create({
-  accountLine: { fontSize: 15, lineHeight: 24 },
+  accountLine: { ...typeScale.bodyLoose },
   target: { marginBottom: 12 },
   contract: { height: 280, borderWidth: 1, borderRadius: 12 },
   contractContent: { padding: 12 },
-  contractText: { fontSize: 14, lineHeight: 22 },
+  contractText: { ...typeScale.bodyMediumLoose },
 });

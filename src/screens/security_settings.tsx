@@ -9,6 +9,7 @@ import { SegmentedChoice } from '../widgets/segmented_choice';
 import { SwitchRow } from '../widgets/switch_row';
 import { BodyText, HintText } from '../widgets/texts';
 import { VlmCard } from '../widgets/vlm_card';
+import { typeScale } from '../theme/type_scale';
 
 const DELAY_KEYS: Record<LockDelayMs, string> = {
   0: 'lock.immediately',
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
   // The switch row pads itself from the card's edges.
   bleed: { marginHorizontal: -16 },
   choice: { gap: 12, paddingTop: 4, paddingBottom: 8 },
-  text: { fontSize: 15, lineHeight: 22 },
+  text: { ...typeScale.body },
   idleHint: { marginBottom: 12 },
 });

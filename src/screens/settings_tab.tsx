@@ -26,6 +26,7 @@ import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { version } from '../app_version.json';
 import { PersianDisplayCard } from './persian_display_card';
 import { SecuritySettings } from './security_settings';
+import { typeScale } from '../theme/type_scale';
 
 /** The program's version, as the settings show it: the stores' version and build number are made from it. */
 export const VERSION_TEXT = version;
@@ -216,7 +217,7 @@ export function SettingsTab() {
 const styles = StyleSheet.create({
   // The cards' own margins do not reach the page in the browser, so the column spaces them.
   cards: { gap: 12 },
-  accountLine: { fontSize: 14, lineHeight: 21 },
+  accountLine: { ...typeScale.bodyMedium },
   entries: { paddingVertical: 0, paddingHorizontal: 0 },
   row: {
     flexDirection: 'row',
@@ -226,10 +227,10 @@ const styles = StyleSheet.create({
     paddingEnd: 12,
     gap: 16,
   },
-  rowTitle: { flex: 1, fontSize: 15, lineHeight: 22 },
+  rowTitle: { flex: 1, ...typeScale.body },
   separator: { height: StyleSheet.hairlineWidth, marginStart: 56 },
   language: { gap: 12 },
-  languageLabel: { fontSize: 15, lineHeight: 22 },
+  languageLabel: { ...typeScale.body },
   version: { marginTop: 16, marginBottom: 16 },
   logout: { alignSelf: 'stretch' },
   logoutContent: { height: 48 },

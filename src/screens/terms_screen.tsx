@@ -11,6 +11,7 @@ import { PAGE_INSET } from '../widgets/vlm_app_bar';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmPage } from '../widgets/vlm_page';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { typeScale } from '../theme/type_scale';
 
 function useTermsScreenState(session: SessionState) {
   const [accepting, setAccepting] = useState(false);
@@ -104,7 +105,7 @@ export function TermsScreen() {
 
 const styles = StyleSheet.create({
   bodyContent: { paddingBottom: 20 },
-  text: { fontSize: 15, lineHeight: 22.5 },
+  text: { ...typeScale.bodyReading },
   footer: { alignItems: 'center', paddingHorizontal: PAGE_INSET, paddingVertical: 16 },
   acceptContent: { height: 50, paddingHorizontal: 24 },
 });

@@ -18,6 +18,7 @@ import {
   showDepositAccount,
   showTransferDialog,
 } from './money_dialogs';
+import { typeScale } from '../theme/type_scale';
 
 /** The action of an amount dialog: the parsed amount and the uploaded receipt, if any. */
 export type AmountAction = (amount: number, receiptFile: string | null) => Promise<void>;
@@ -249,5 +250,5 @@ export function WalletsTab() {
 }
 
 const styles = StyleSheet.create({
-  balance: { fontSize: 15, lineHeight: 22 },
+  balance: { ...typeScale.body },
 });

@@ -4,6 +4,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { firstStrongDirection } from './data_text';
 import { LtrText } from './ltr_text';
 import { NameText } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 export interface AccountLinesProps {
   /** The filled fields of a bank account, such as bank name, holder, card number and IBAN. */
@@ -38,5 +39,5 @@ export function AccountLines({ lines, style, testID }: AccountLinesProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 15, lineHeight: 23 },
+  line: { ...typeScale.bodyLines },
 });

@@ -9,6 +9,7 @@ import { textAlignStart, useIsRtl } from './direction';
 import { useKitTexts } from './kit_context';
 import { AmountText, Heading, HintText, hintColor, useAmountFormat } from './texts';
 import { VlmCard } from './vlm_card';
+import { typeScale } from '../theme/type_scale';
 
 const PLOT_HEIGHT = 112;
 /** Room around the curve for its stroke and the points drawn on it. */
@@ -194,7 +195,7 @@ export function BalanceChart({ series, formatDate, testID = 'balance-chart' }: B
 
 const styles = StyleSheet.create({
   card: { marginBottom: 4 },
-  caption: { fontSize: 12, lineHeight: 18 },
+  caption: { ...typeScale.labelLoose },
   topRow: { flexDirection: 'row' },
   plot: { height: PLOT_HEIGHT, marginVertical: 4 },
   todayLabel: { position: 'absolute', bottom: 0 },

@@ -5,6 +5,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { MaskedText } from './amount_mask';
 import { textAlignStart } from './direction';
 import { hintColor, NameText } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 export interface Fact {
   label: string;
@@ -53,6 +54,6 @@ export function FactRows({ facts, testID }: { facts: readonly Fact[]; testID?: s
 const styles = StyleSheet.create({
   table: { gap: 4, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
-  label: { width: 96, fontSize: 14, lineHeight: 21 },
-  value: { flex: 1, fontSize: 15, lineHeight: 22 },
+  label: { width: 96, ...typeScale.bodyMedium },
+  value: { flex: 1, ...typeScale.body },
 });

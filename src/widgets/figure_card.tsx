@@ -7,6 +7,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from './direction';
 import { FigurePlaceholder, FigureText } from './figure_text';
 import { hintColor } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 /** The highlighted figure's gradient, from left to right, in each theme. */
 const FIGURE_GRADIENT = {
@@ -109,9 +110,9 @@ export function FigureRow({ children }: { children: [ReactNode, ReactNode] }) {
 const styles = StyleSheet.create({
   figure: { borderRadius: 16, paddingHorizontal: 18, paddingVertical: 16, marginBottom: 12 },
   plain: { borderWidth: 1 },
-  caption: { fontSize: 13, lineHeight: 19, marginBottom: 6 },
-  highlightValue: { fontSize: 28, lineHeight: 40 },
-  plainValue: { fontSize: 19, lineHeight: 28 },
+  caption: { ...typeScale.caption, marginBottom: 6 },
+  highlightValue: { ...typeScale.figureLarge },
+  plainValue: { ...typeScale.figure },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

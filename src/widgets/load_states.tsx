@@ -4,6 +4,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { useKitTexts } from './kit_context';
 import { BodyText } from './texts';
 import { VlmTextButton } from './vlm_text_button';
+import { typeScale } from '../theme/type_scale';
 
 /** The progress circle of a list area that has nothing to show yet. */
 export function ListProgress({ testID }: { testID?: string }) {
@@ -46,5 +47,5 @@ export function RefreshError({ text, onRetry, testID }: RefreshErrorProps) {
 const styles = StyleSheet.create({
   progress: { marginVertical: 24, alignSelf: 'center' },
   error: { marginTop: 16, alignItems: 'flex-start' },
-  errorText: { fontSize: 14, lineHeight: 21, alignSelf: 'stretch' },
+  errorText: { ...typeScale.bodyMedium, alignSelf: 'stretch' },
 });

@@ -11,6 +11,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/vlm_theme';
 import { BodyText } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 /** How long a transient message stays, unless its caller says otherwise. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -183,5 +184,5 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
-  text: { fontSize: 14, lineHeight: 20 },
+  text: { ...typeScale.bodyCompact },
 });

@@ -9,6 +9,7 @@ import { firstStrongDirection } from './data_text';
 import { figureDirection } from './figure_text';
 import { hintColor, NameText } from './texts';
 import { VlmCard } from './vlm_card';
+import { typeScale } from '../theme/type_scale';
 
 /** The separator between the parts of a row's text. */
 export const PART_SEPARATOR = ' · ';
@@ -245,8 +246,8 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingEnd: 8 },
   texts: { flex: 1, paddingEnd: 8 },
-  title: { fontSize: 15, lineHeight: 22 },
-  subtitle: { fontSize: 13, lineHeight: 19, marginTop: 2 },
+  title: { ...typeScale.body },
+  subtitle: { ...typeScale.caption, marginTop: 2 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   unbroken: { whiteSpace: 'nowrap' } as TextStyle,
 });

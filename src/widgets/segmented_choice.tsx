@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { elementOf } from '../platform/web_focus';
 import { useAppTheme } from '../theme/vlm_theme';
 import { type DirectionProps } from './direction';
+import { typeScale } from '../theme/type_scale';
 
 export interface SegmentedOption<T> {
   label: string;
@@ -123,5 +124,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   joined: { borderStartWidth: 1 },
-  label: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  label: { ...typeScale.bodyCompact, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import type { VlmIconName } from '../theme/icons';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from './decorative_icon';
 import { BodyText } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 export interface SwitchRowProps {
   icon: VlmIconName;
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     paddingEnd: 12,
     gap: 16,
   },
-  title: { flex: 1, fontSize: 15, lineHeight: 22 },
+  title: { flex: 1, ...typeScale.body },
 });

@@ -10,17 +10,18 @@ import { useDisplayForms } from './display_formats';
 import { textAlignStart, useIsRtl } from './direction';
 import { FigureText } from './figure_text';
 import { useKitTexts } from './kit_context';
+import { typeScale } from '../theme/type_scale';
 
 /** The colour of secondary and placeholder texts: the scheme's on-surface variant. */
 export function hintColor(theme: VlmPaperTheme): string {
   return theme.colors.onSurfaceVariant;
 }
 
-const HEADING_SIZE = { page: 24, section: 17 } as const;
+const HEADING_ROLE = { page: typeScale.headline, section: typeScale.titleSmall } as const;
 
 export interface HeadingProps {
   /** `page`: the large heading at the top of a page or tab; `section`: a section's title. */
-  level?: keyof typeof HEADING_SIZE;
+  level?: keyof typeof HEADING_ROLE;
   weight?: 'bold' | 'extraBold';
   children: ReactNode;
   style?: StyleProp<TextStyle>;
@@ -36,7 +37,6 @@ export function Heading({
   testID,
 }: HeadingProps) {
   const theme = useAppTheme();
-  const size = HEADING_SIZE[level];
   return (
     <Text
       testID={testID}
@@ -44,7 +44,8 @@ export function Heading({
       style={[
         textAlignStart,
         theme.vlm.fonts[weight],
-        { fontSize: size, lineHeight: Math.round(size * 1.45), color: theme.colors.onSurface },
+        HEADING_ROLE[level],
+        { color: theme.colors.onSurface },
         level === 'page' ? styles.page : styles.section,
         style,
       ]}
@@ -171,6 +172,6 @@ export function NameText({ style, ...props }: DataTextProps) {
 const styles = StyleSheet.create({
   page: { marginBottom: 12 },
   section: { marginTop: 20, marginBottom: 8 },
-  hint: { fontSize: 14, lineHeight: 21 },
+  hint: { ...typeScale.bodyMedium },
   standalone: { textAlign: 'center', marginVertical: 48 },
 });

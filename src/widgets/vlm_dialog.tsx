@@ -32,6 +32,7 @@ import type { DialogControl, Dialogs } from './dialogs';
 import { BodyText, hintColor } from './texts';
 import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
 import { textButtonColor } from './vlm_text_button';
+import { typeScale } from '../theme/type_scale';
 
 export interface DialogAction {
   label: string;
@@ -505,10 +506,10 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     outlineStyle: 'none' as ViewStyle['outlineStyle'],
   },
-  dialogTitle: { fontSize: 22, lineHeight: 30, paddingHorizontal: 24, marginBottom: 16 },
+  dialogTitle: { ...typeScale.title, paddingHorizontal: 24, marginBottom: 16 },
   dialogBody: { flexGrow: 0, flexShrink: 1 },
   dialogBodyContent: { paddingHorizontal: 24 },
-  dialogText: { fontSize: 14, lineHeight: 21 },
+  dialogText: { ...typeScale.bodyMedium },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -547,10 +548,10 @@ const styles = StyleSheet.create({
   },
   sheetBody: { flexGrow: 0, flexShrink: 1 },
   sheetBodyContent: { paddingBottom: 8 },
-  sheetTitle: { fontSize: 22, lineHeight: 30, paddingHorizontal: 24, marginVertical: 12 },
+  sheetTitle: { ...typeScale.title, paddingHorizontal: 24, marginVertical: 12 },
   sheetActions: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: 24 },
   option: { minHeight: 56, paddingHorizontal: 24, paddingVertical: 10, justifyContent: 'center' },
-  optionTitle: { fontSize: 16, lineHeight: 24 },
-  optionSubtitle: { fontSize: 14, lineHeight: 20 },
+  optionTitle: { ...typeScale.bodyLarge },
+  optionSubtitle: { ...typeScale.bodyCompact },
   field: { marginBottom: 12 },
 });

@@ -8,6 +8,7 @@ import { directionProps, textAlignStart, useIsRtl } from './direction';
 import { useKitTexts } from './kit_context';
 import { hintColor } from './texts';
 import { VlmIconButton } from './vlm_icon_button';
+import { typeScale } from '../theme/type_scale';
 
 export interface VlmMenuItem {
   label: string;
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   itemContent: { marginLeft: 0, marginStart: 4 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   fieldMain: { flex: 1, paddingVertical: 6 },
-  fieldLabel: { fontSize: 12, lineHeight: 16 },
-  fieldValue: { fontSize: 16, lineHeight: 24 },
+  fieldLabel: { ...typeScale.label },
+  fieldValue: { ...typeScale.bodyLarge },
   fieldIcon: { paddingHorizontal: 12 },
 });

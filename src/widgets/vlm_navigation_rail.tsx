@@ -7,6 +7,7 @@ import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from './direction';
 import type { VlmBottomNavigationProps } from './vlm_bottom_navigation';
+import { typeScale } from '../theme/type_scale';
 
 export interface VlmNavigationRailProps extends VlmBottomNavigationProps {
   /**
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  railLabel: { marginTop: 4, textAlign: 'center', fontSize: 12, lineHeight: 16 },
+  railLabel: { marginTop: 4, textAlign: 'center', ...typeScale.label },
   drawerList: { paddingTop: 12, paddingBottom: 12, paddingHorizontal: 12, gap: 4 },
   drawerItem: {
     minHeight: 56,
@@ -173,5 +174,5 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     outlineOffset: -2,
   } as ViewStyle,
-  drawerLabel: { flex: 1, fontSize: 14, lineHeight: 20 },
+  drawerLabel: { flex: 1, ...typeScale.bodyCompact },
 });

@@ -12,6 +12,7 @@ import { textAlignEnd, textAlignStart, useIsRtl } from './direction';
 import { useDisplayForms } from './display_formats';
 import { figureDirection } from './figure_text';
 import { hintColor, useAmountFormat } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 declare module 'react-native' {
   // react-native-web writes it on the column header's element.
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
   header: { minHeight: 48, borderBottomWidth: 1 },
   bodyRow: { minHeight: 52, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
   cell: { minWidth: 0, justifyContent: 'center' },
-  headerText: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  headerText: { ...typeScale.captionCompact, flexShrink: 1 },
   // Padded inside its focus ring, its label still lined up with the cells below.
   sortButton: {
     flexDirection: 'row',
@@ -337,7 +338,7 @@ const styles = StyleSheet.create({
   sortIcon: { marginHorizontal: 2 },
   unsorted: { opacity: 0 },
   ascending: { transform: [{ rotate: '180deg' }] },
-  cellText: { fontSize: 14, lineHeight: 20 },
+  cellText: { ...typeScale.bodyCompact },
   figures: { fontVariant: ['tabular-nums'] },
   filler: { opacity: 0 },
 });

@@ -20,6 +20,7 @@ import { decorativeIcon } from './decorative_icon';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import { useFieldChainLink } from './field_chain';
 import { VlmIconButton } from './vlm_icon_button';
+import { typeScale } from '../theme/type_scale';
 
 export interface VlmTextFieldIcon {
   icon: string;
@@ -64,10 +65,10 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
   style?: StyleProp<ViewStyle>;
 }
 
-const RESTING_LABEL_SIZE = 16;
-const FLOATING_LABEL_SIZE = 12;
+const RESTING_LABEL = typeScale.bodyLarge;
+const FLOATING_LABEL = typeScale.label;
 const FLOATING_LABEL_ROOM = 6;
-const INPUT_LINE_HEIGHT = 24;
+const INPUT_LINE_HEIGHT = typeScale.bodyLarge.lineHeight;
 const ICON_SIZE = 22;
 // Paper's icon button: the icon and 8 on every side. It is taller than a line of text, so it
 // reaches into the field's padding rather than making this field taller than one without.
@@ -204,11 +205,10 @@ export function VlmTextField({
               { color: labelColor, fontFamily: font.fontFamily },
               floating
                 ? {
-                    fontSize: FLOATING_LABEL_SIZE,
-                    lineHeight: 16,
+                    ...FLOATING_LABEL,
                     top: -(look.paddingVertical + FLOATING_LABEL_ROOM) + 4,
                   }
-                : { fontSize: RESTING_LABEL_SIZE, lineHeight: INPUT_LINE_HEIGHT, top: 0 },
+                : { ...RESTING_LABEL, top: 0 },
             ]}
           >
             {label}
@@ -315,8 +315,7 @@ const styles = StyleSheet.create({
   // Taps go through the label to the input beneath it.
   label: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
   input: {
-    fontSize: 16,
-    lineHeight: INPUT_LINE_HEIGHT,
+    ...typeScale.bodyLarge,
     minHeight: INPUT_LINE_HEIGHT,
     padding: 0,
     margin: 0,
@@ -326,6 +325,6 @@ const styles = StyleSheet.create({
   icon: { margin: 0 },
   leading: { marginEnd: 12 },
   supporting: { flexDirection: 'row', gap: 12, marginTop: 4, paddingHorizontal: 16 },
-  supportingText: { flex: 1, fontSize: 12, lineHeight: 16 },
-  counter: { fontSize: 12, lineHeight: 16 },
+  supportingText: { flex: 1, ...typeScale.label },
+  counter: { ...typeScale.label },
 });
