@@ -4,6 +4,7 @@ import { useAppTheme } from '../theme/vlm_theme';
 import { useMomentFormat } from './date_format';
 import { useKitTexts } from './kit_context';
 import { BodyText } from './texts';
+import { typeScale } from '../theme/type_scale';
 
 export interface OfflineNoteProps {
   /** When the data shown arrived; null when there is none. */
@@ -43,6 +44,6 @@ export function OfflineNote({ asOf, testID }: OfflineNoteProps) {
 
 const styles = StyleSheet.create({
   note: { paddingHorizontal: 16, paddingVertical: 10, gap: 2 },
-  title: { fontSize: 15, lineHeight: 22 },
-  line: { fontSize: 14, lineHeight: 21 },
+  title: { ...typeScale.body },
+  line: { ...typeScale.bodyMedium },
 });
