@@ -70,14 +70,20 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
   }, [session, email, password, t, shown]);
 
   // The home's code is fetched while the person types, so it is here when they sign in.
-  const typeEmail = useCallback((text: string) => {
-    prefetchNavigator();
-    setEmail(text);
-  }, []);
-  const typePassword = useCallback((text: string) => {
-    prefetchNavigator();
-    setPassword(text);
-  }, []);
+  const typeEmail = useCallback(
+    (text: string) => {
+      prefetchNavigator(locale.code);
+      setEmail(text);
+    },
+    [locale],
+  );
+  const typePassword = useCallback(
+    (text: string) => {
+      prefetchNavigator(locale.code);
+      setPassword(text);
+    },
+    [locale],
+  );
 
   const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 

@@ -1,9 +1,15 @@
+import { dateFormat } from '../core/date_format';
 import type { RootPage } from '../root_page';
 import { loadNavigator } from './navigator_code';
 
-/** Starts loading the navigator and its pages ahead of need; a failure waits for the next call. */
-export function prefetchNavigator(): void {
+/**
+ * Gets the homes ready ahead of need: starts loading the navigator and its pages (a failure
+ * waits for the next call) and makes the date formatter of `languageCode`, whose making costs
+ * a slow phone tens of milliseconds of the home's first drawing.
+ */
+export function prefetchNavigator(languageCode: string): void {
   loadNavigator().catch(() => undefined);
+  dateFormat(languageCode);
 }
 
 /**
