@@ -199,6 +199,9 @@ function recordReplies(cdp: CDPSession): Reply[] {
   return replies;
 }
 
+/** What the probe notes on the page's window; waited for by functions, as the page's policy refuses evaluated strings. */
+type _Probed = Window & { __seen?: Record<string, number | undefined> };
+
 async function signInOnce(page: Page, url: string, network: Network): Promise<Run> {
   await page.addInitScript({ content: TIMING_PROBE });
   await page.goto(url);
@@ -213,14 +216,20 @@ async function signInOnce(page: Page, url: string, network: Network): Promise<Ru
   });
   const replies = recordReplies(cdp);
   await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-  await page.waitForFunction('window.__seen.overview > 0', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => ((window as _Probed).__seen?.overview ?? 0) > 0, undefined, {
+    timeout: 60_000,
+  });
   await byTestId(page, 'admin-nav-shareholders').click();
   await byTestId(page, 'admin-nav-reviews').click();
-  await page.waitForFunction('window.__seen.lists > 0', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => ((window as _Probed).__seen?.lists ?? 0) > 0, undefined, {
+    timeout: 60_000,
+  });
   // The refresh ends with the deposit account; its reply may still be under way.
   await byTestId(page, 'admin-overview-tab').waitFor({ state: 'attached' });
-  await page.waitForFunction(
-    `performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/api/settings/deposit-account'))`,
+  await page.waitForFunction(() =>
+    window.performance
+      .getEntriesByType('resource')
+      .some((entry) => entry.name.endsWith('/api/settings/deposit-account')),
   );
   const [clickAt, home, overview, lists] = (await page.evaluate(
     '[window.__clickAt, window.__seen.home, window.__seen.overview, window.__seen.lists]',
