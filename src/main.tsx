@@ -29,6 +29,7 @@ import { PrivacyState } from './state/privacy_state';
 import { SessionState } from './state/session_state';
 import { loadVlmFonts } from './theme/fonts';
 import { typeScale } from './theme/type_scale';
+import { vlmThemeValues } from './theme/vlm_theme_values';
 
 // The launch screen stays until the session, the language and the fonts are ready.
 keepLaunchScreen();
@@ -157,7 +158,15 @@ export default function Velmari() {
   );
 }
 
+// Drawn on the launch screen's night colour, whatever the device's theme.
+const FAILURE_LOOK = vlmThemeValues('dark').looks;
+
 const styles = StyleSheet.create({
-  failure: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#0c1c24' },
-  failureText: { color: '#ffffff', ...typeScale.bodyLarge },
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: FAILURE_LOOK.pageBackground,
+  },
+  failureText: { color: FAILURE_LOOK.brand.onBrand, ...typeScale.bodyLarge },
 });

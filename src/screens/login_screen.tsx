@@ -22,11 +22,6 @@ import { FieldChain } from '../widgets/field_chain';
 import { VlmTextField } from '../widgets/vlm_text_field';
 import { typeScale } from '../theme/type_scale';
 
-const BACKDROP_LIGHT = ['#0d4a42', '#14665a', '#0c1c24'] as const;
-const BACKDROP_DARK = ['#0c1c24', '#0d4a42', '#0c1c24'] as const;
-const CARD_HEADING_LIGHT = '#0d4a42';
-const CARD_HEADING_DARK = '#ffffff';
-const TAGLINE_COLOR = 'rgba(255, 255, 255, 0.78)';
 // The language buttons stay where they are when the direction changes with the language, so
 // the pointer or finger that pressed one is still on it afterwards.
 const LANGUAGE_ROW_DIRECTION = directionProps(true);
@@ -120,12 +115,13 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const state = useLoginScreenState(session, locale);
   const faces = theme.vlm.fonts;
+  const brand = theme.vlm.brand;
   useEffect(() => markMoment(LOGIN_USABLE_MARK), []);
 
   return (
     <View style={styles.page} testID="login-screen">
       <LinearGradient
-        colors={theme.dark ? BACKDROP_DARK : BACKDROP_LIGHT}
+        colors={brand.backdrop}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -136,16 +132,22 @@ export function LoginScreen() {
         testID="login-scroll"
       >
         <View style={styles.column}>
-          <Text testID="login-app-name" style={[styles.appName, faces.extraBold]}>
+          <Text
+            testID="login-app-name"
+            style={[styles.appName, faces.extraBold, { color: brand.onBrand }]}
+          >
             {t('app.name')}
           </Text>
-          <Text testID="login-tagline" style={[styles.tagline, faces.regular]}>
+          <Text
+            testID="login-tagline"
+            style={[styles.tagline, faces.regular, { color: brand.onBackdropVariant }]}
+          >
             {t('app.tagline')}
           </Text>
           <VlmCard
             testID="login-card"
             title={t('login.title')}
-            titleStyle={{ color: theme.dark ? CARD_HEADING_DARK : CARD_HEADING_LIGHT }}
+            titleStyle={{ color: brand.cardHeading }}
           >
             <FieldChain
               onSubmit={() => {
@@ -261,9 +263,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  appName: { color: '#ffffff', ...typeScale.display, textAlign: 'center' },
+  appName: { ...typeScale.display, textAlign: 'center' },
   tagline: {
-    color: TAGLINE_COLOR,
     ...typeScale.bodyLoose,
     textAlign: 'center',
     marginTop: 4,

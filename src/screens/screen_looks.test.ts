@@ -2,16 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, sep } from 'node:path';
 
 // Screens take their sizes of text from the theme's type scale, through the kit's texts or a
-// role of `typeScale`, so that one size means one thing everywhere and can change in one place.
+// role of `typeScale`, and their colours from the theme's roles, so that one size or colour
+// means one thing everywhere, follows the theme and can change in one place.
 
 const SRC = join(__dirname, '..');
 
-const WRITTEN_SIZE = /\b(?:fontSize|lineHeight)\s*:/g;
+const WRITTEN_LOOK = /\b(?:fontSize|lineHeight)\s*:|#[0-9a-f]{3,8}\b|\b(?:rgb|hsl)a?\(/gi;
 
-/** The places in `source` where a screen writes a size of text itself, as "line: text". */
+/** The places in `source` where a screen writes a size of text or a colour, as "line: text". */
 function writtenLooks(source: string): string[] {
   return source.split('\n').flatMap((line, index) => {
-    const found = line.match(WRITTEN_SIZE) ?? [];
+    const found = line.match(WRITTEN_LOOK) ?? [];
     return found.map((what) => `${index + 1}: ${what}`);
   });
 }
@@ -30,6 +31,12 @@ describe('screens write no looks of their own', () => {
     ['title: { ...typeScale.body, marginTop: 2 },', []],
     ['style={{ fontSize : 13 }}', ['1: fontSize :']],
     ['<Heading level="section">', []],
+    ["const HEADING = '#0d4a42';", ['1: #0d4a42']],
+    ["colors={['#FFF', '#14665a']}", ['1: #FFF', '1: #14665a']],
+    ["tagline: { color: 'rgba(255, 255, 255, 0.78)' },", ['1: rgba(']],
+    ['{ backgroundColor: hsl(160, 70%, 17%) }', ['1: hsl(']],
+    ['titleStyle={{ color: brand.cardHeading }}', []],
+    ['testID={`row-#${index}`}', []],
   ])('%s', (source, found) => {
     expect(writtenLooks(source)).toEqual(found);
   });

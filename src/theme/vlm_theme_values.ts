@@ -58,6 +58,29 @@ export interface VlmInputLook {
   dense: boolean;
 }
 
+/**
+ * The brand's own surfaces, which keep its deep green in both themes: the sign-in page's
+ * backdrop and the highlighted figure, with the texts drawn on them.
+ */
+export interface VlmBrandLook {
+  /** The sign-in page's backdrop, a gradient from its top left corner to its bottom right. */
+  backdrop: readonly [string, string, string];
+  /** Text on the backdrop and on the highlighted figure. */
+  onBrand: string;
+  /** A secondary text on the backdrop, such as the tagline under the app's name. */
+  onBackdropVariant: string;
+  /** The sign-in card's heading. */
+  cardHeading: string;
+  /** The highlighted figure's gradient, from left to right. */
+  figureGradient: readonly [string, string];
+  /** The caption over the highlighted figure. */
+  onFigureVariant: string;
+  /** A plain figure card's fill. */
+  figureFill: string;
+  /** A plain figure card's hairline border. */
+  figureBorder: string;
+}
+
 /** Values of our own components that Paper's theme has no slot for. */
 export interface VlmLooks {
   pageBackground: string;
@@ -71,6 +94,7 @@ export interface VlmLooks {
   button: VlmButtonLook;
   navigationBar: VlmNavigationBarLook;
   input: VlmInputLook;
+  brand: VlmBrandLook;
 }
 
 export interface VlmThemeValues {
@@ -80,6 +104,11 @@ export interface VlmThemeValues {
 }
 
 const WHITE = '#ffffff';
+const BRAND_DEEP = argbToHex(0xff0d4a42);
+const BRAND_MID = argbToHex(0xff14665a);
+const BRAND_NIGHT = argbToHex(0xff0c1c24);
+const ON_BACKDROP_VARIANT = 'rgba(255, 255, 255, 0.78)';
+const ON_FIGURE_VARIANT = 'rgba(255, 255, 255, 0.85)';
 
 function lightValues(): VlmThemeValues {
   const seed = argbToHex(LIGHT_SEED);
@@ -96,7 +125,7 @@ function lightValues(): VlmThemeValues {
       pageBackground,
       accentText: seed,
       appBar: {
-        background: argbToHex(0xff0d4a42),
+        background: BRAND_DEEP,
         foreground: WHITE,
         elevation: 0,
         title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.2, color: WHITE },
@@ -124,6 +153,16 @@ function lightValues(): VlmThemeValues {
         focusedBorderWidth: 1.6,
         dense: false,
       },
+      brand: {
+        backdrop: [BRAND_DEEP, BRAND_MID, BRAND_NIGHT],
+        onBrand: WHITE,
+        onBackdropVariant: ON_BACKDROP_VARIANT,
+        cardHeading: BRAND_DEEP,
+        figureGradient: [BRAND_DEEP, BRAND_MID],
+        onFigureVariant: ON_FIGURE_VARIANT,
+        figureFill: WHITE,
+        figureBorder: 'rgba(0, 0, 0, 0.06)',
+      },
     },
   };
 }
@@ -142,7 +181,7 @@ function lightValues(): VlmThemeValues {
  */
 function darkValues(): VlmThemeValues {
   const seed = argbToHex(DARK_SEED);
-  const pageBackground = argbToHex(0xff0c1c24);
+  const pageBackground = BRAND_NIGHT;
   const panel = argbToHex(0xff12262e);
   const generated = paperColorsFromSeed(DARK_SEED, 'dark');
   const colors: VlmColors = {
@@ -175,6 +214,16 @@ function darkValues(): VlmThemeValues {
         focusedBorder: seed,
         focusedBorderWidth: 2,
         dense: false,
+      },
+      brand: {
+        backdrop: [BRAND_NIGHT, BRAND_DEEP, BRAND_NIGHT],
+        onBrand: WHITE,
+        onBackdropVariant: ON_BACKDROP_VARIANT,
+        cardHeading: WHITE,
+        figureGradient: [BRAND_DEEP, argbToHex(0xff1a5c52)],
+        onFigureVariant: ON_FIGURE_VARIANT,
+        figureFill: panel,
+        figureBorder: 'rgba(0, 0, 0, 0)',
       },
     },
   };

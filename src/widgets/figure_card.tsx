@@ -9,16 +9,6 @@ import { FigurePlaceholder, FigureText } from './figure_text';
 import { hintColor } from './texts';
 import { typeScale } from '../theme/type_scale';
 
-/** The highlighted figure's gradient, from left to right, in each theme. */
-const FIGURE_GRADIENT = {
-  light: ['#0d4a42', '#14665a'],
-  dark: ['#0d4a42', '#1a5c52'],
-} as const;
-
-const PLAIN_FILL = { light: '#ffffff', dark: '#12262e' } as const;
-const PLAIN_BORDER = { light: 'rgba(0, 0, 0, 0.06)', dark: 'rgba(0, 0, 0, 0)' } as const;
-const CAPTION_ON_GRADIENT = 'rgba(255, 255, 255, 0.85)';
-
 export interface FigureCardProps {
   title: string;
   /** Already formatted; null until the data has arrived, which shows a placeholder. */
@@ -35,7 +25,7 @@ export interface FigureCardProps {
  */
 export function FigureCard({ title, value, highlight, style, testID }: FigureCardProps) {
   const theme = useAppTheme();
-  const brightness = theme.dark ? 'dark' : 'light';
+  const brand = theme.vlm.brand;
   const texts = (
     <>
       <Text
@@ -44,7 +34,7 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
           styles.caption,
           textAlignStart,
           theme.vlm.fonts.bold,
-          { color: highlight ? CAPTION_ON_GRADIENT : hintColor(theme) },
+          { color: highlight ? brand.onFigureVariant : hintColor(theme) },
         ]}
       >
         {title}
@@ -61,7 +51,7 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
           style={[
             theme.vlm.fonts.extraBold,
             highlight ? styles.highlightValue : styles.plainValue,
-            { color: highlight ? '#ffffff' : theme.colors.onSurface },
+            { color: highlight ? brand.onBrand : theme.colors.onSurface },
           ]}
         >
           {value}
@@ -73,7 +63,7 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
     return (
       <LinearGradient
         testID={testID}
-        colors={FIGURE_GRADIENT[brightness]}
+        colors={brand.figureGradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.figure, style]}
@@ -88,7 +78,7 @@ export function FigureCard({ title, value, highlight, style, testID }: FigureCar
       style={[
         styles.figure,
         styles.plain,
-        { backgroundColor: PLAIN_FILL[brightness], borderColor: PLAIN_BORDER[brightness] },
+        { backgroundColor: brand.figureFill, borderColor: brand.figureBorder },
         style,
       ]}
     >
