@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { readAmount } from '../core/amount_text';
 import { estimatedPayouts } from '../core/income_split';
@@ -34,6 +33,7 @@ import {
 } from '../widgets/texts';
 import { DialogTextField, showConfirm, VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
+import { VlmTonalButton } from '../widgets/vlm_tonal_button';
 import { typeScale } from '../theme/type_scale';
 
 /** Today in local time as year-month-day, each part padded with zeros: "2024-05-01". */
@@ -334,16 +334,14 @@ function IncomeCard({ income, index, flows }: { income: Income; index: number; f
             ) : null}
             {open ? (
               <>
-                <Button
-                  mode="contained-tonal"
-                  labelStyle={theme.vlm.fonts.bold}
+                <VlmTonalButton
                   disabled={busy || offline}
                   onPress={() => void flows.attempt(() => admin.confirmIncome(income.id))}
                   testID={`${testID}-confirm`}
                   compact
                 >
                   {t('admin.confirm')}
-                </Button>
+                </VlmTonalButton>
                 <VlmIconButton
                   icon={decorativeIcon('delete-outline')}
                   iconColor={theme.colors.onSurfaceVariant}

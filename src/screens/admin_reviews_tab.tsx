@@ -1,6 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { WalletTransaction, type WithdrawalRequest } from '../models/models';
 import { useObservable } from '../hooks/use_observable';
@@ -10,7 +9,6 @@ import { useOffline } from '../shell/use_offline';
 import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
 import { useDateFormat } from '../widgets/date_format';
-import { useAppTheme } from '../theme/vlm_theme';
 import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { figurePart, joinParts, RowCard, type RowPart } from '../widgets/row_card';
 import { SegmentedChoice } from '../widgets/segmented_choice';
@@ -18,6 +16,7 @@ import { useTermFormat } from '../widgets/display_formats';
 import { Heading, HintText, useAmountFormat } from '../widgets/texts';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { TableAmount, type TableColumn, TableText, VlmTable } from '../widgets/vlm_table';
+import { VlmTonalButton } from '../widgets/vlm_tonal_button';
 import {
   payoutAccountOf,
   type ReviewItem,
@@ -537,20 +536,17 @@ interface ReviewButtonProps {
 }
 
 function ReviewButton({ label, disabled, onPress, testID }: ReviewButtonProps) {
-  const theme = useAppTheme();
   const { t } = useLocale();
   return (
-    <Button
-      mode="contained-tonal"
+    <VlmTonalButton
       compact
       disabled={disabled}
       onPress={onPress}
       testID={testID}
       accessibilityLabel={joinParts([t('admin.review'), label])}
-      labelStyle={theme.vlm.fonts.bold}
     >
       {t('admin.review')}
-    </Button>
+    </VlmTonalButton>
   );
 }
 

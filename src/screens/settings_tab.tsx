@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale, useSession } from '../shell/app_context';
@@ -23,6 +23,7 @@ import {
 import { SwitchRow } from '../widgets/switch_row';
 import { VlmCard } from '../widgets/vlm_card';
 import { VlmScrollBody } from '../widgets/vlm_scroll_body';
+import { VlmTonalButton } from '../widgets/vlm_tonal_button';
 import { version } from '../app_version.json';
 import { PersianDisplayCard } from './persian_display_card';
 import { SecuritySettings } from './security_settings';
@@ -199,17 +200,15 @@ export function SettingsTab() {
       <HintText testID="settings-version" style={styles.version}>
         {withLtrIdentifier((slot) => t('settings.version', { version: slot }), VERSION_TEXT)}
       </HintText>
-      <Button
-        mode="contained-tonal"
+      <VlmTonalButton
         testID="settings-logout"
         disabled={signingOut}
-        labelStyle={theme.vlm.fonts.bold}
         onPress={() => void signOut()}
         style={styles.logout}
         contentStyle={styles.logoutContent}
       >
         {t('settings.logout')}
-      </Button>
+      </VlmTonalButton>
     </VlmScrollBody>
   );
 }
