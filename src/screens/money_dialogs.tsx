@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BankAccountInfo } from '../models/models';
 import { copyText } from '../platform/clipboard';
@@ -13,6 +13,7 @@ import { ReceiptButton, useReceiptUpload } from '../widgets/pick_receipt';
 import { BodyText } from '../widgets/texts';
 import { VlmDialog } from '../widgets/vlm_dialog';
 import { VlmDropdown } from '../widgets/vlm_menu';
+import { VlmScrollArea } from '../widgets/vlm_scroll_area';
 import { typeScale } from '../theme/type_scale';
 
 /** The deposit account's non-empty fields, one per line, in the order they are shown. */
@@ -256,19 +257,17 @@ function ContractDialog({
         { label: t('wallets.acceptContract'), onPress: accept, testID: 'contract-dialog-accept' },
       ]}
     >
-      {/* A stop for Tab, so that the keyboard scrolls a long contract too. */}
-      <ScrollView
+      <VlmScrollArea
         style={[styles.contract, { borderColor: theme.colors.outlineVariant }]}
         contentContainerStyle={styles.contractContent}
         focusable
-        tabIndex={Platform.OS === 'web' ? 0 : undefined}
-        accessibilityLabel={t('wallets.contract')}
+        label={t('wallets.contract')}
         testID="contract-dialog-text-box"
       >
         <BodyText data selectable testID="contract-dialog-text" style={styles.contractText}>
           {text}
         </BodyText>
-      </ScrollView>
+      </VlmScrollArea>
     </VlmDialog>
   );
 }

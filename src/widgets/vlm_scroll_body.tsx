@@ -1,7 +1,8 @@
 import type { ReactNode, Ref, ComponentRef } from 'react';
-import { Platform, ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
+import { VlmScrollArea } from './vlm_scroll_area';
 import { useContentColumn } from './window_layout';
 
 export interface VlmScrollBodyProps {
@@ -24,8 +25,8 @@ export interface VlmScrollBodyProps {
 
 /**
  * The scrolling body of a page or tab, its content in the window's content column
- * (`useContentColumn`): centred, as far from its sides as the title bar's title. In the browser the region is a Tab stop of its
- * own, so it can be scrolled from the keyboard even when nothing in it takes the focus.
+ * (`useContentColumn`): centred, as far from its sides as the title bar's title. In the
+ * browser it is a region and a Tab stop of its own (`VlmScrollArea`).
  */
 export function VlmScrollBody({
   label,
@@ -41,8 +42,10 @@ export function VlmScrollBody({
   const column = useContentColumn(narrow);
 
   return (
-    <ScrollView
-      ref={scrollRef}
+    <VlmScrollArea
+      scrollRef={scrollRef}
+      label={label}
+      landmark
       testID={testID}
       style={styles.body}
       contentContainerStyle={[
@@ -52,12 +55,9 @@ export function VlmScrollBody({
         contentStyle,
       ]}
       refreshControl={refreshControl}
-      accessibilityLabel={label}
-      role={Platform.OS === 'web' ? 'region' : undefined}
-      tabIndex={Platform.OS === 'web' ? 0 : undefined}
     >
       {children}
-    </ScrollView>
+    </VlmScrollArea>
   );
 }
 
