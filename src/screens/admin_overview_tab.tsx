@@ -1,21 +1,20 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { InvestmentType, TopShareholder } from '../models/models';
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
-import { textAlignStart } from '../widgets/direction';
 import { useCountFormat } from '../widgets/display_formats';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress, RefreshError } from '../widgets/load_states';
 import { figurePart, RowCard } from '../widgets/row_card';
 import {
   AmountText,
+  BodyText,
   Heading,
-  HintText,
   hintColor,
+  HintText,
   useAmountFormat,
   useSharePercentFormat,
 } from '../widgets/texts';
@@ -63,16 +62,13 @@ function TypeRow({ type, index }: { type: InvestmentType; index: number }) {
       title={type.name}
       subtitle={type.code}
       trailing={
-        <Text
+        <BodyText
           testID={`admin-type-${index}-status`}
-          style={[
-            styles.status,
-            theme.vlm.fonts.bold,
-            { color: type.isActive ? theme.vlm.accentText : hintColor(theme) },
-          ]}
+          color={type.isActive ? theme.vlm.accentText : hintColor(theme)}
+          style={[styles.status, theme.vlm.fonts.bold]}
         >
           {type.isActive ? t('admin.active') : t('admin.inactive')}
-        </Text>
+        </BodyText>
       }
     />
   );
@@ -118,12 +114,13 @@ export function AdminOverviewTab() {
       <Heading testID="admin-home-greeting">
         {t('admin.greeting', { name: session.user?.displayName ?? '…' })}
       </Heading>
-      <Text
+      <BodyText
         testID="admin-role-badge"
-        style={[styles.badge, textAlignStart, theme.vlm.fonts.bold, { color: hintColor(theme) }]}
+        color={hintColor(theme)}
+        style={[styles.badge, theme.vlm.fonts.bold]}
       >
         {t('admin.roleBadge')}
-      </Text>
+      </BodyText>
       <_KpiCard
         testID="admin-kpi-aum"
         title={t('admin.aum')}

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { ApyEstimate } from '../models/models';
 import { useObservable } from '../hooks/use_observable';
@@ -15,9 +14,10 @@ import { useDateFormat } from '../widgets/date_format';
 import { useNumberFormat } from '../widgets/display_formats';
 import {
   AmountText,
+  BodyText,
   Heading,
-  HintText,
   hintColor,
+  HintText,
   NameText,
   useAmountFormat,
 } from '../widgets/texts';
@@ -33,7 +33,9 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
   const testID = `apy-${index}`;
   const figure = (label: string, usd: number, id: string) => (
     <View style={styles.figure}>
-      <Text style={[styles.figureLabel, textAlignStart, { color: hintColor(theme) }]}>{label}</Text>
+      <BodyText color={hintColor(theme)} style={styles.figureLabel}>
+        {label}
+      </BodyText>
       <AmountText usd={usd} style={[styles.figureValue, textAlignStart]} testID={id} />
     </View>
   );
@@ -50,12 +52,9 @@ function ApyCard({ estimate, index }: { estimate: ApyEstimate; index: number }) 
       >
         {estimate.investmentTypeName}
       </NameText>
-      <Text
-        testID={`${testID}-target`}
-        style={[styles.apyTarget, textAlignStart, { color: theme.colors.onSurface }]}
-      >
+      <BodyText testID={`${testID}-target`} style={styles.apyTarget}>
         {t('home.targetApy', { pct: number(estimate.targetApyPercent) })}
-      </Text>
+      </BodyText>
       <View style={styles.figures}>
         {figure(t('home.daily'), estimate.estimatedDailyUsd, `${testID}-daily`)}
         {figure(t('home.accrued'), estimate.estimatedAccruedUsd, `${testID}-accrued`)}
@@ -130,12 +129,9 @@ export function HomeTab() {
       {apyArea}
       {error !== null ? (
         <View style={styles.error}>
-          <Text
-            testID="home-error"
-            style={[styles.errorText, textAlignStart, { color: theme.colors.error }]}
-          >
+          <BodyText testID="home-error" color={theme.colors.error} style={styles.errorText}>
             {failureText(failure, t)}
-          </Text>
+          </BodyText>
           <VlmTextButton testID="home-retry" onPress={() => void invest.refresh()}>
             {t('common.retry')}
           </VlmTextButton>

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/failure_text';
 import { useAppLock, useAppObjects, useLocale } from '../shell/app_context';
 import { useIsShown } from '../hooks/use_is_shown';
 import { useAppTheme } from '../theme/vlm_theme';
-import { decorativeIcon } from '../widgets/decorative_icon';
+import { DecorativeGlyph } from '../widgets/decorative_icon';
 import { BodyText, Heading, HintText } from '../widgets/texts';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmTextButton } from '../widgets/vlm_text_button';
@@ -56,7 +55,7 @@ export function LockScreen({ locked }: { locked: boolean }) {
       ]}
     >
       <View style={styles.middle}>
-        <Icon source={decorativeIcon('lock-outline')} size={48} color={theme.colors.primary} />
+        <DecorativeGlyph name="lock-outline" size={48} color={theme.colors.primary} />
         <Heading style={styles.centred}>{t('app.name')}</Heading>
         {locked ? <HintText style={styles.centred}>{t('lock.locked')}</HintText> : null}
       </View>

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { useLocale, useSession } from '../shell/app_context';
 import type { LocaleController } from '../l10n/locale_controller';
@@ -16,6 +15,8 @@ import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
 import { directionProps, textAlignStart } from '../widgets/direction';
+import { BodyText } from '../widgets/texts';
+import { VlmTextButton } from '../widgets/vlm_text_button';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmCard } from '../widgets/vlm_card';
 import { FieldChain } from '../widgets/field_chain';
@@ -132,18 +133,16 @@ export function LoginScreen() {
         testID="login-scroll"
       >
         <View style={styles.column}>
-          <Text
+          <BodyText
             testID="login-app-name"
-            style={[styles.appName, faces.extraBold, { color: brand.onBrand }]}
+            color={brand.onBrand}
+            style={[styles.appName, faces.extraBold]}
           >
             {t('app.name')}
-          </Text>
-          <Text
-            testID="login-tagline"
-            style={[styles.tagline, faces.regular, { color: brand.onBackdropVariant }]}
-          >
+          </BodyText>
+          <BodyText testID="login-tagline" color={brand.onBackdropVariant} style={styles.tagline}>
             {t('app.tagline')}
-          </Text>
+          </BodyText>
           <VlmCard
             testID="login-card"
             title={t('login.title')}
@@ -247,15 +246,13 @@ function LanguageButton({
   const theme = useAppTheme();
   const current = locale.code === code;
   return (
-    <Button
-      mode="text"
+    <VlmTextButton
       testID={`login-language-${code}`}
-      textColor={theme.vlm.accentText}
       labelStyle={current ? theme.vlm.fonts.extraBold : theme.vlm.fonts.regular}
       onPress={() => void onChoose(code)}
     >
       {label}
-    </Button>
+    </VlmTextButton>
   );
 }
 

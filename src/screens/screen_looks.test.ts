@@ -17,6 +17,8 @@ function writtenLooks(source: string): string[] {
   });
 }
 
+const PAPER_IMPORT = /\bfrom\s*['"]react-native-paper['"]/;
+
 /** The screens' own modules: everything under src/screens/ and the entry point, not tests. */
 function screenFiles(): string[] {
   const screens = readdirSync(join(SRC, 'screens'), { recursive: true, encoding: 'utf8' })
@@ -46,6 +48,23 @@ describe('screens write no looks of their own', () => {
     expect(files).toContain('screens/login_screen.tsx');
     const found = files.flatMap((file) =>
       writtenLooks(readFileSync(join(SRC, file), 'utf8')).map((place) => `${file}:${place}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
+
+describe('screens draw with the kit', () => {
+  it.each([
+    ["import { Button, Text } from 'react-native-paper';", true],
+    ['import type { MD3Theme } from "react-native-paper";', true],
+    ["import { VlmTonalButton } from '../widgets/vlm_tonal_button';", false],
+  ])('%s is refused: %s', (source, refused) => {
+    expect(PAPER_IMPORT.test(source)).toBe(refused);
+  });
+
+  it('holds in src/screens', () => {
+    const found = screenFiles().filter((file) =>
+      PAPER_IMPORT.test(readFileSync(join(SRC, file), 'utf8')),
     );
     expect(found).toEqual([]);
   });

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { useOffline } from '../shell/use_offline';
 import { type PageRoute, useAppNavigation } from '../shell/routes';
 import { useAppTheme } from '../theme/vlm_theme';
-import { decorativeIcon } from '../widgets/decorative_icon';
-import { directionalIcon, directionProps, textAlignStart, useIsRtl } from '../widgets/direction';
+import { DecorativeGlyph } from '../widgets/decorative_icon';
+import { directionalIcon, directionProps, useIsRtl } from '../widgets/direction';
 import { LtrText, withLtrIdentifier } from '../widgets/ltr_text';
 import { usePageFlows } from '../widgets/page_flows';
 import { SegmentedChoice } from '../widgets/segmented_choice';
@@ -16,8 +15,8 @@ import {
   BodyText,
   type BodyTextProps,
   Heading,
-  HintText,
   hintColor,
+  HintText,
   NameText,
 } from '../widgets/texts';
 import { SwitchRow } from '../widgets/switch_row';
@@ -61,10 +60,10 @@ function EntryRow({ entry }: { entry: _Entry }) {
         pressed && { backgroundColor: theme.colors.surfaceVariant },
       ]}
     >
-      <Icon source={decorativeIcon(entry.icon)} size={24} color={theme.colors.onSurfaceVariant} />
+      <DecorativeGlyph name={entry.icon} size={24} color={theme.colors.onSurfaceVariant} />
       <RowTitle>{entry.title}</RowTitle>
-      <Icon
-        source={decorativeIcon(directionalIcon('chevron-right', isRtl))}
+      <DecorativeGlyph
+        name={directionalIcon('chevron-right', isRtl)}
         size={24}
         color={theme.colors.onSurfaceVariant}
       />
@@ -176,16 +175,9 @@ export function SettingsTab() {
         </VlmCard>
         <SecuritySettings />
         <VlmCard testID="settings-language" contentStyle={styles.language}>
-          <Text
-            style={[
-              styles.languageLabel,
-              textAlignStart,
-              theme.vlm.fonts.bold,
-              { color: theme.colors.onSurface },
-            ]}
-          >
+          <BodyText style={[styles.languageLabel, theme.vlm.fonts.bold]}>
             {t('settings.language')}
-          </Text>
+          </BodyText>
           <SegmentedChoice
             label={t('settings.language')}
             options={LANGUAGES}

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useLocale, useSession } from '../shell/app_context';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { type PageFlows, usePageFlows } from '../widgets/page_flows';
 import { BodyText } from '../widgets/texts';
+import { VlmTextButton } from '../widgets/vlm_text_button';
 import { PAGE_INSET } from '../widgets/vlm_app_bar';
 import { VlmButton } from '../widgets/vlm_button';
 import { VlmPage } from '../widgets/vlm_page';
@@ -42,16 +42,14 @@ function SignOutAction({ state }: { state: TermsScreenState }) {
   const theme = useAppTheme();
   const flows = usePageFlows();
   return (
-    <Button
-      mode="text"
+    <VlmTextButton
       testID="terms-logout"
       textColor={theme.vlm.appBar.foreground}
-      labelStyle={theme.vlm.fonts.bold}
       disabled={state.signingOut}
       onPress={() => void state.signOut(flows)}
     >
       {t('settings.logout')}
-    </Button>
+    </VlmTextButton>
   );
 }
 

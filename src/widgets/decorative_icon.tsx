@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, type TextProps } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import type { VlmIconName } from '../theme/icons';
 import { VlmIcons } from '../theme/vlm_icon';
@@ -46,6 +47,18 @@ export function decorativeIcon(name: string): DecorativeIcon {
     drawn.set(name, icon);
   }
   return icon;
+}
+
+export interface DecorativeGlyphProps {
+  /** A listed icon's name (`VLM_ICON_GLYPHS`). */
+  name: string;
+  size: number;
+  color: string;
+}
+
+/** An icon drawn on its own beside a text that says what it means, hidden like `decorativeIcon`. */
+export function DecorativeGlyph({ name, size, color }: DecorativeGlyphProps) {
+  return <Icon source={decorativeIcon(name)} size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
