@@ -11,6 +11,8 @@ import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
 import { useLocale, useSession } from './shell/app_context';
 import { AppGuard } from './shell/app_guard';
+import { PrepareHomesProvider } from './shell/homes_ahead';
+import { prefetchNavigator } from './shell/navigator_loading';
 import { LoginScreen } from './screens/login_screen';
 import { type RootDrawing, useRootDrawing } from './shell/use_root_drawing';
 import { chooseRootPage } from './root_page';
@@ -34,12 +36,14 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
       <DirectionRoot isRtl={locale.isRtl}>
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <AppGuard>
-            <RootPages
-              drawing={drawing}
-              initialLink={initialLink}
-              isRtl={locale.isRtl}
-              theme={theme}
-            />
+            <PrepareHomesProvider value={prefetchNavigator}>
+              <RootPages
+                drawing={drawing}
+                initialLink={initialLink}
+                isRtl={locale.isRtl}
+                theme={theme}
+              />
+            </PrepareHomesProvider>
           </AppGuard>
         </PaperProvider>
       </DirectionRoot>

@@ -10,7 +10,7 @@ import { useIsShown } from '../hooks/use_is_shown';
 import { markMoment } from '../platform/user_timing';
 import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
 import { TooManyRequestsException } from '../services/api_client';
-import { prefetchNavigator } from '../shell/navigator_loading';
+import { usePrepareHomes } from '../shell/homes_ahead';
 import type { SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
@@ -66,19 +66,20 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
   }, [session, email, password, t, shown]);
 
   // The home's code is fetched while the person types, so it is here when they sign in.
+  const prepareHomes = usePrepareHomes();
   const typeEmail = useCallback(
     (text: string) => {
-      prefetchNavigator(locale.code);
+      prepareHomes(locale.code);
       setEmail(text);
     },
-    [locale],
+    [locale, prepareHomes],
   );
   const typePassword = useCallback(
     (text: string) => {
-      prefetchNavigator(locale.code);
+      prepareHomes(locale.code);
       setPassword(text);
     },
-    [locale],
+    [locale, prepareHomes],
   );
 
   const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
