@@ -268,3 +268,70 @@ describe('the bottom navigation', () => {
     },
   );
 });
+
+/** The level-1 headings a screen reader finds on the page as shown. */
+const mainHeadings = (page: Page) => page.getByRole('heading', { level: 1 }).allTextContents();
+
+describe('page structure', () => {
+  it.each(['fa', 'en'] as const)(
+    'in %s gives every page one main heading, landmarks and a title of its own',
+    async (language) => {
+      const { page, context } = await signedIn(
+        'home-screen',
+        DEMO_EMAILS.sara,
+        DEMO_PASSWORDS.shareholder,
+        { language },
+      );
+      const texts = TEXTS[language];
+      const titled = (heading: string) => `${heading} — ${texts.app.name}`;
+      await byTestId(page, 'home-nav-wallets').click();
+      await byTestId(page, 'wallets-tab').waitFor({ state: 'visible' });
+      await page.waitForFunction((title) => document.title === title, titled(texts.wallets.title));
+      expect(await mainHeadings(page)).toEqual([texts.wallets.title]);
+      for (const role of ['banner', 'main', 'navigation'] as const) {
+        await expect(page.getByRole(role).count()).resolves.toBe(1);
+      }
+      await expect(page.getByRole('list').getByRole('listitem').count()).resolves.toBeGreaterThan(
+        1,
+      );
+
+      await byTestId(page, 'home-nav-settings').click();
+      await byTestId(page, 'settings-profile').click();
+      await byTestId(page, 'profile-form').waitFor({ state: 'visible' });
+      await page.waitForFunction((title) => document.title === title, titled(texts.profile.title));
+      expect(await mainHeadings(page)).toEqual([texts.profile.title]);
+      await context.close();
+    },
+  );
+});
+
+describe('menus', () => {
+  it('tell that they pop up, take the arrow keys and close on Tab', async () => {
+    const { page, context } = await signedIn(
+      'home-screen',
+      DEMO_EMAILS.sara,
+      DEMO_PASSWORDS.shareholder,
+    );
+    await byTestId(page, 'home-nav-wallets').click();
+    const button = byTestId(page, 'wallet-0-menu');
+    await expect(button.getAttribute('aria-haspopup')).resolves.toBe('menu');
+    await expect(button.getAttribute('aria-expanded')).resolves.toBe('false');
+    await pressWithKeyboard(page, 'wallet-0-menu');
+    const entries = page.getByRole('menu').getByRole('menuitem');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await expect(button.getAttribute('aria-expanded')).resolves.toBe('true');
+    const focusedEntry = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    const labels = await entries.allTextContents();
+    expect(await focusedEntry()).toBe(labels[0]);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedEntry()).toBe(labels[1]);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedEntry()).toBe(labels[labels.length - 1]);
+
+    await page.keyboard.press('Tab');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await focusedTestId(page)).not.toBe('body');
+    await context.close();
+  });
+});

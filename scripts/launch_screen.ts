@@ -89,7 +89,7 @@ export function withLaunchScreen(html: string, { fonts, texts, localeKey }: Laun
   if (!html.includes('</head>') || !html.includes('<body>'))
     throw new Error('The page has no head or body');
   const screen =
-    `<div id="${ID}">${languageBlock('fa', texts.fa)}${languageBlock('en', texts.en)}</div>` +
+    `<div id="${ID}" role="main">${languageBlock('fa', texts.fa)}${languageBlock('en', texts.en)}</div>` +
     chooseLanguage(localeKey);
   return html
     .replace(BUNDLE_TAG, '')

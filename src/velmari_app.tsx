@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followMainHeading } from './platform/document_title';
 import { keepFocusInPage } from './platform/focus_keeper';
 import { windowMetrics } from './platform/window_metrics';
 import { useVlmTheme } from './theme/use_vlm_theme';
@@ -30,6 +31,8 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
   const drawing = useRootDrawing(chooseRootPage(session));
   const [initialMetrics] = useState(windowMetrics);
   useEffect(keepFocusInPage, []);
+  const appName = locale.t('app.name');
+  useEffect(() => followMainHeading(appName), [appName]);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-const BLOCKING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
+const BLOCKING_IMPACTS: readonly ImpactValue[] = ['moderate', 'serious', 'critical'];
 
 export interface AxeViolation {
   id: string;

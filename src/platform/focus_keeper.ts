@@ -9,9 +9,10 @@ import { Platform } from 'react-native';
  * stays where it is. On a device there is no keyboard focus to keep, so it does nothing.
  */
 
-const MAIN_HEADING = '[role="heading"][aria-level="1"], h1';
+export const MAIN_HEADING = '[role="heading"][aria-level="1"], h1';
 
-function isShown(element: Element): boolean {
+/** Whether `element` is drawn and within reach of the keyboard and assistive technology. */
+export function isShown(element: Element): boolean {
   return (
     element.getClientRects().length > 0 &&
     getComputedStyle(element).visibility !== 'hidden' &&

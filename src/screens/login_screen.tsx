@@ -121,7 +121,7 @@ export function LoginScreen() {
   useEffect(() => markMoment(LOGIN_USABLE_MARK), []);
 
   return (
-    <View style={styles.page} testID="login-screen">
+    <View style={styles.page} role="main" testID="login-screen">
       <LinearGradient
         colors={brand.backdrop}
         start={{ x: 0, y: 0 }}
@@ -147,6 +147,7 @@ export function LoginScreen() {
           <VlmCard
             testID="login-card"
             title={t('login.title')}
+            titleLevel={1}
             titleStyle={{ color: brand.cardHeading }}
           >
             <FieldChain

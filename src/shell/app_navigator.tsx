@@ -98,7 +98,8 @@ export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigat
       linking={linking}
       direction={isRtl ? 'rtl' : 'ltr'}
       theme={colours}
-      documentTitle={{ formatter: () => 'VELMARI' }}
+      // The document's title follows the shown page's main heading (followMainHeading).
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         screenOptions={STACK_OPTIONS}

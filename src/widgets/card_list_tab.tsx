@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FAB_CLEARANCE, VlmFab, type VlmFabProps } from './vlm_fab';
@@ -42,7 +42,22 @@ export function CardListTab<T>({
         testID={testID}
       >
         {heading}
-        {items.length === 0 ? empty : items.map(renderItem)}
+        {items.length === 0 ? (
+          empty
+        ) : (
+          <View role="list">
+            {items.map((item, index) => {
+              const card = renderItem(item, index);
+              // Each entry keeps the key its card was given.
+              const key = isValidElement(card) && card.key !== null ? card.key : index;
+              return (
+                <View role="listitem" key={key}>
+                  {card}
+                </View>
+              );
+            })}
+          </View>
+        )}
       </VlmScrollBody>
       <VlmFab {...fab} />
     </View>

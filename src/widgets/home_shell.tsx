@@ -52,6 +52,7 @@ export function HomeShell({
       testID={`${testID}-screen`}
       appBarTestID={`${testID}-app-bar`}
       title={title}
+      titleIsHeading={false}
       bottomBarInBody
       actions={
         <>

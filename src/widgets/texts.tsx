@@ -40,7 +40,8 @@ export function Heading({
   return (
     <Text
       testID={testID}
-      accessibilityRole="header"
+      role="heading"
+      aria-level={level === 'page' ? 1 : 2}
       style={[
         textAlignStart,
         theme.vlm.fonts[weight],

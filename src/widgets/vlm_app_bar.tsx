@@ -65,6 +65,8 @@ export interface VlmAppBarProps {
   leading?: ReactNode;
   /** At the end, in order from the start side; usually `VlmAppBarAction`s. */
   actions?: ReactNode;
+  /** Whether the title is the page's main heading (level 1); true unless told. */
+  titleIsHeading?: boolean;
   /** Whether the bar extends under the status bar; true for a page's top bar. */
   underStatusBar?: boolean;
   isRtl?: boolean;
@@ -82,6 +84,7 @@ export function VlmAppBar({
   leading,
   actions,
   underStatusBar = true,
+  titleIsHeading = true,
   isRtl: isRtlProp,
   testID,
 }: VlmAppBarProps) {
@@ -107,6 +110,7 @@ export function VlmAppBar({
   return (
     <View
       testID={testID}
+      role="banner"
       style={{
         backgroundColor: look.background,
         elevation: look.elevation,
@@ -122,7 +126,7 @@ export function VlmAppBar({
         <Text
           testID={testID && `${testID}-title`}
           numberOfLines={1}
-          accessibilityRole="header"
+          {...(titleIsHeading ? { role: 'heading' as const, 'aria-level': 1 } : null)}
           style={[styles.title, textAlignStart, titleFont, start ? styles.titleAfterLeading : null]}
         >
           {title}

@@ -9,6 +9,8 @@ export interface VlmCardProps {
   /** A heading at the start of the card. */
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
+  /** The title's heading level: 2, a section of the page, unless the card is all there is. */
+  titleLevel?: 1 | 2;
   children?: ReactNode;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -21,6 +23,7 @@ export interface VlmCardProps {
 export function VlmCard({
   title,
   titleStyle,
+  titleLevel = 2,
   children,
   onPress,
   style,
@@ -56,7 +59,8 @@ export function VlmCard({
           <Text
             testID={testID && `${testID}-title`}
             variant="titleMedium"
-            accessibilityRole="header"
+            role="heading"
+            aria-level={titleLevel}
             style={[styles.title, textAlignStart, theme.vlm.fonts.bold, titleStyle]}
           >
             {title}

@@ -169,7 +169,8 @@ function FrameTitle({ title, sheet, testID }: { title: string; sheet: boolean; t
   const theme = useAppTheme();
   return (
     <Text
-      accessibilityRole="header"
+      role="heading"
+      aria-level={2}
       style={[
         sheet ? styles.sheetTitle : styles.dialogTitle,
         textAlignStart,

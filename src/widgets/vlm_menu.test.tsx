@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { renderInPage } from '../testing/render_in_page';
-import { VlmDropdown, VlmMenuButton } from './vlm_menu';
+import { entryForKey, VlmDropdown, VlmMenuButton } from './vlm_menu';
 
 // The native methods of every mocked view.
 const MockNativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
@@ -98,5 +98,20 @@ describe('VlmDropdown', () => {
     fireEvent.press(screen.getByTestId('to'));
     await screen.findByTestId('w1');
     expect(menuAnchor()).toEqual({ x: Dimensions.get('window').width - 60, y: 340 });
+  });
+});
+
+describe('entryForKey', () => {
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 2, 0],
+    ['ArrowUp', 0, 2],
+    ['ArrowDown', -1, 0],
+    ['ArrowUp', -1, 2],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['ArrowLeft', 1, null],
+  ])('moves %s from %d to %s of three entries', (key, from, to) => {
+    expect(entryForKey(key, from, 3)).toBe(to);
   });
 });

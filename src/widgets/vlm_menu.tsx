@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
+import { type ComponentRef, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
@@ -66,15 +66,72 @@ function useAnchoredMenu(edge: 'start' | 'end', below: boolean) {
   return { control, focusTarget, anchor, open, close };
 }
 
+const ITEM_STEPS: Record<string, 1 | -1> = { ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * The entry the focus moves to from `from` for `key` among `count` entries, or null for
+ * another key: the arrows step down and up, wrapping; Home and End go to the ends.
+ */
+export function entryForKey(key: string, from: number, count: number): number | null {
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = ITEM_STEPS[key];
+  if (step === undefined) return null;
+  return from < 0 ? (step === 1 ? 0 : count - 1) : (from + step + count) % count;
+}
+
+/**
+ * In the browser: the focus starts on the first entry, the arrow keys, Home and End move
+ * it, and Tab closes the menu, so that it never stays open behind the focus.
+ */
+function useMenuKeys(list: RefObject<ComponentRef<typeof View> | null>, onClose: () => void) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    // Looked up at each use: the toolkit draws the menu again once it has measured it.
+    const entries = () =>
+      Array.from(
+        elementOf(list.current)?.querySelectorAll<HTMLElement>(
+          '[role="menuitem"]:not([aria-disabled="true"])',
+        ) ?? [],
+      );
+    const frame = requestAnimationFrame(() => entries()[0]?.focus());
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!elementOf(list.current)?.contains(document.activeElement)) return;
+      if (event.key === 'Tab') {
+        close.current();
+        return;
+      }
+      const all = entries();
+      const from = all.findIndex((entry) => entry.contains(document.activeElement));
+      const to = entryForKey(event.key, from, all.length);
+      if (to === null) return;
+      event.preventDefault();
+      all[to]?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [list]);
+}
+
 function MenuEntries({
   anchor,
   items,
+  label,
   onClose,
   testID,
   minWidth,
 }: {
   anchor: _Anchor;
   items: readonly VlmMenuItem[];
+  /** The menu's name: that of the control that opened it. */
+  label: string;
   onClose: () => void;
   testID?: string;
   minWidth?: number;
@@ -83,6 +140,8 @@ function MenuEntries({
   const { t } = useKitTexts();
   const isRtl = useIsRtl();
   const direction = directionProps(isRtl);
+  const list = useRef<ComponentRef<typeof View>>(null);
+  useMenuKeys(list, onClose);
   return (
     <Menu
       visible
@@ -91,31 +150,36 @@ function MenuEntries({
       overlayAccessibilityLabel={t('a11y.closeMenu')}
       testID={testID && `${testID}-menu`}
     >
-      <View
-        role="menu"
-        dir={direction.dir}
-        style={[direction.style, { minWidth }]}
-        testID={testID && `${testID}-items`}
-      >
-        {items.map((item, index) => (
-          <Menu.Item
-            key={item.testID ?? index}
-            testID={item.testID}
-            title={item.label}
-            disabled={item.disabled}
-            titleStyle={[
-              textAlignStart,
-              theme.vlm.fonts.regular,
-              item.disabled ? null : { color: theme.colors.onSurface },
-            ]}
-            contentStyle={styles.itemContent}
-            style={minWidth ? { maxWidth: undefined, minWidth } : null}
-            onPress={() => {
-              onClose();
-              item.onPress();
-            }}
-          />
-        ))}
+      {/* A named region, as the menu is drawn outside the page's landmarks. */}
+      <View role="region" aria-label={label}>
+        <View
+          ref={list}
+          role="menu"
+          aria-label={label}
+          dir={direction.dir}
+          style={[direction.style, { minWidth }]}
+          testID={testID && `${testID}-items`}
+        >
+          {items.map((item, index) => (
+            <Menu.Item
+              key={item.testID ?? index}
+              testID={item.testID}
+              title={item.label}
+              disabled={item.disabled}
+              titleStyle={[
+                textAlignStart,
+                theme.vlm.fonts.regular,
+                item.disabled ? null : { color: theme.colors.onSurface },
+              ]}
+              contentStyle={styles.itemContent}
+              style={minWidth ? { maxWidth: undefined, minWidth } : null}
+              onPress={() => {
+                onClose();
+                item.onPress();
+              }}
+            />
+          ))}
+        </View>
       </View>
     </Menu>
   );
@@ -149,12 +213,20 @@ export function VlmMenuButton({
         onPress={open}
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ expanded: anchor !== null }}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         iconColor={theme.colors.onSurfaceVariant}
         style={styles.button}
         testID={testID}
       />
       {anchor ? (
-        <MenuEntries anchor={anchor} items={items} onClose={close} testID={testID} />
+        <MenuEntries
+          anchor={anchor}
+          items={items}
+          label={accessibilityLabel}
+          onClose={close}
+          testID={testID}
+        />
       ) : null}
     </View>
   );
@@ -203,6 +275,8 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
           Platform.OS === 'web' ? undefined : chosen ? `${label}: ${chosen.label}` : label
         }
         accessibilityState={{ expanded: anchor !== null }}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         onPress={open}
         style={[
           styles.field,
@@ -247,6 +321,7 @@ export function VlmDropdown<T>({ label, options, value, onChange, testID }: VlmD
       {anchor ? (
         <MenuEntries
           anchor={anchor}
+          label={label}
           minWidth={width}
           testID={testID}
           onClose={close}

@@ -31,6 +31,11 @@ export interface VlmPageProps {
    * bar): the page leaves the system area to it and keeps its messages above it.
    */
   bottomBarInBody?: boolean;
+  /**
+   * Whether the title is the page's main heading; false when the body shows its own, as each
+   * tab of a home does under the app's name.
+   */
+  titleIsHeading?: boolean;
   children: ReactNode;
   testID?: string;
   appBarTestID?: string;
@@ -68,6 +73,7 @@ function PageFrame({
   backLabel,
   bottomBar,
   bottomBarInBody = false,
+  titleIsHeading = true,
   children,
   testID,
   appBarTestID,
@@ -104,12 +110,13 @@ function PageFrame({
       >
         <VlmAppBar
           title={title}
+          titleIsHeading={titleIsHeading}
           actions={actions}
           onBack={onBack}
           backLabel={backLabel}
           testID={appBarTestID}
         />
-        <View style={styles.body}>
+        <View role="main" style={styles.body}>
           <ReportBottomBarHeight.Provider value={setBottomBarHeight}>
             {children}
           </ReportBottomBarHeight.Provider>
