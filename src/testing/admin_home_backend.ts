@@ -117,13 +117,20 @@ export function adminBackend(data: AdminData = {}): ScriptedBackend {
     .on('GET', '/settings/deposit-account', json(200, {}));
 }
 
-/** Renders the app with an administrator signed in on `backend`, in `localeCode`. */
-export function renderAdminHome(backend: ScriptedBackend, localeCode: 'fa' | 'en' = 'en') {
+/**
+ * Renders the app with an administrator signed in on `backend`, in `localeCode`, on a device
+ * as `device` describes it (`renderApp`'s options).
+ */
+export function renderAdminHome(
+  backend: ScriptedBackend,
+  localeCode: 'fa' | 'en' = 'en',
+  device: Parameters<typeof renderApp>[2] = {},
+) {
   const api = backend.client({
     tokens: { [ACCESS_TOKEN_KEY]: 'access-0', [REFRESH_TOKEN_KEY]: 'refresh-0' },
     user: { [USER_KEY]: JSON.stringify(userJson('admin')) },
   });
-  return renderApp(api, localeCode);
+  return renderApp(api, localeCode, device);
 }
 
 /**
