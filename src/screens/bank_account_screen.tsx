@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { BankAccountInfo, BankAccountMode } from '../models/models';
 import { type AppObjects, useAppObjects, useLocale } from '../shell/app_context';
+import { useOfflineForRole } from '../shell/use_offline';
 import { FormBody, FormField } from '../widgets/form_page';
 import { StackedPage, useSaveFlow } from './parts/account_page';
 
@@ -88,6 +89,7 @@ const isIdentifier = (name: keyof _AccountTexts) => name === 'cardNumber' || nam
 
 function BankAccountForm({ mode, title }: { mode: BankAccountMode; title: string }) {
   const { t } = useLocale();
+  const offline = useOfflineForRole();
   const state = useBankAccountScreenState(mode);
   const { texts, set } = state;
   const editable = mode !== BankAccountMode.depositView;
@@ -113,6 +115,7 @@ function BankAccountForm({ mode, title }: { mode: BankAccountMode; title: string
               label: t('common.save'),
               busy: state.saving,
               onPress: () => void state.save(),
+              unavailable: offline ? t('offline.actionsOff') : undefined,
               testID: 'bank-save',
             }
           : undefined

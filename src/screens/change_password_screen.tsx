@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOfflineForRole } from '../shell/use_offline';
 import { FormBody, FormField, type FormFieldProps } from '../widgets/form_page';
 import { StackedPage, useSaveFlow } from './parts/account_page';
 
@@ -38,6 +39,7 @@ function useChangePasswordScreenState() {
 
 function PasswordForm() {
   const { t } = useLocale();
+  const offline = useOfflineForRole();
   const state = useChangePasswordScreenState();
   const fields: FormFieldProps[] = [
     {
@@ -76,6 +78,7 @@ function PasswordForm() {
         label: t('common.save'),
         busy: state.saving,
         onPress: () => void state.save(),
+        unavailable: offline ? t('offline.actionsOff') : undefined,
         testID: 'password-save',
       }}
     >

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../assets/i18n/en.json';
 import { deferred } from '../testing/deferred';
+import { FakeNetwork } from '../testing/fake_device';
 import { renderApp } from '../testing/render_app';
 import { json, type ScriptedReply } from '../testing/scripted_backend';
 import { openEntry, signedInBackend } from '../testing/settings_home';
@@ -101,6 +102,22 @@ describe('ProfileEditScreen', () => {
       expect(update.language).toBe('en');
     },
   );
+
+  it('turns saving off while the device is offline, and says why', async () => {
+    const { backend, signIn } = signedInBackend('admin');
+    const network = new FakeNetwork();
+    await renderApp(signIn(), 'en', { network });
+    await openEntry('profile', 'profile-screen');
+    act(() => network.go(false));
+    expect(screen.getByTestId('profile-save')).toBeDisabled();
+    expect(screen.getByTestId('profile-save-unavailable')).toHaveTextContent(en.offline.actionsOff);
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(backend.requestsTo('/users/profile', 'PUT')).toHaveLength(0);
+
+    act(() => network.go(true));
+    expect(screen.getByTestId('profile-save')).toBeEnabled();
+    expect(screen.queryByTestId('profile-save-unavailable')).toBeNull();
+  });
 
   it('sends the language of the interface as it is when saving', async () => {
     const { backend, signIn } = signedInBackend('shareholder');

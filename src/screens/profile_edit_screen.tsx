@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { User } from '../models/models';
 import type { JsonObject } from '../services/api_client';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { useOfflineForRole } from '../shell/use_offline';
 import { FormBody, FormField, type FormFieldProps } from '../widgets/form_page';
 import { StackedPage, useSaveFlow } from './parts/account_page';
 
@@ -63,6 +64,7 @@ interface _ProfileField extends Omit<FormFieldProps, 'testID' | 'value' | 'onCha
 
 function ProfileForm() {
   const { t } = useLocale();
+  const offline = useOfflineForRole();
   const state = useProfileEditScreenState();
   const { texts, set } = state;
   // In the order of the update. Names and places may be typed in either script, so their
@@ -108,6 +110,7 @@ function ProfileForm() {
         label: t('common.save'),
         busy: state.saving,
         onPress: () => void state.save(),
+        unavailable: offline ? t('offline.actionsOff') : undefined,
         testID: 'profile-save',
       }}
     >

@@ -12,3 +12,10 @@ export function useOffline(state: RefreshingState): boolean {
   const unreachable = useObservable(state, (s) => s.unreachable);
   return !online || unreachable;
 }
+
+/** `useOffline` for the pages that both homes open: for the state of the signed-in user's role. */
+export function useOfflineForRole(): boolean {
+  const { session, invest, admin } = useAppObjects();
+  const adminLike = useObservable(session, (s) => s.user?.isAdminLike ?? false);
+  return useOffline(adminLike ? admin : invest);
+}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/vlm_theme';
 import { FieldChain } from './field_chain';
 import { useKitTexts } from './kit_context';
+import { HintText } from './texts';
 import { VlmButton } from './vlm_button';
 import { VlmScrollBody } from './vlm_scroll_body';
 import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
@@ -12,6 +13,8 @@ export interface FormSave {
   label: string;
   busy: boolean;
   onPress: () => void;
+  /** Why saving is off for now, shown below the button; the button is on without it. */
+  unavailable?: string;
   testID?: string;
 }
 
@@ -44,19 +47,29 @@ export function FormBody({ label, loading = false, save, children, testID }: For
   }
   return (
     <VlmScrollBody label={label} testID={testID} narrow>
-      <FieldChain onSubmit={() => (save && !save.busy ? save.onPress() : undefined)}>
+      <FieldChain
+        onSubmit={() => (save && !save.busy && !save.unavailable ? save.onPress() : undefined)}
+      >
         {children}
       </FieldChain>
       {save ? (
-        <VlmButton
-          testID={save.testID}
-          busy={save.busy}
-          onPress={save.onPress}
-          style={styles.save}
-          contentStyle={styles.saveContent}
-        >
-          {save.label}
-        </VlmButton>
+        <>
+          <VlmButton
+            testID={save.testID}
+            busy={save.busy}
+            disabled={save.unavailable !== undefined}
+            onPress={save.onPress}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+          >
+            {save.label}
+          </VlmButton>
+          {save.unavailable !== undefined ? (
+            <HintText testID={save.testID && `${save.testID}-unavailable`} style={styles.reason}>
+              {save.unavailable}
+            </HintText>
+          ) : null}
+        </>
       ) : null}
     </VlmScrollBody>
   );
@@ -82,5 +95,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   field: { marginBottom: 14 },
   save: { marginTop: 8 },
+  reason: { marginTop: 8 },
   saveContent: { height: 50 },
 });
