@@ -7,5 +7,6 @@ import { OfflineNote } from '../widgets/offline_note';
 export function OfflineNotice({ state, testID }: { state: RefreshingState; testID: string }) {
   const offline = useOffline(state);
   const asOf = useObservable(state, (s) => s.asOf);
-  return offline ? <OfflineNote asOf={asOf} testID={testID} /> : null;
+  const loading = useObservable(state, (s) => s.loading);
+  return offline ? <OfflineNote asOf={asOf} looking={loading} testID={testID} /> : null;
 }

@@ -9,6 +9,8 @@ import { typeScale } from '../theme/type_scale';
 export interface OfflineNoteProps {
   /** When the data shown arrived; null when there is none. */
   asOf: Date | null;
+  /** Whether kept data is still being looked for: no time line is shown meanwhile. */
+  looking?: boolean;
   /** `<testID>` on the note, `<testID>-as-of` on its time line. */
   testID?: string;
 }
@@ -17,7 +19,7 @@ export interface OfflineNoteProps {
  * Says that the backend cannot be reached: how old the data shown is, and that what needs the
  * connection is off until it returns. Announced when it appears.
  */
-export function OfflineNote({ asOf, testID }: OfflineNoteProps) {
+export function OfflineNote({ asOf, looking = false, testID }: OfflineNoteProps) {
   const theme = useAppTheme();
   const { t } = useKitTexts();
   const moment = useMomentFormat();
@@ -32,9 +34,11 @@ export function OfflineNote({ asOf, testID }: OfflineNoteProps) {
       <BodyText color={color} style={[styles.title, theme.vlm.fonts.bold]}>
         {t('offline.title')}
       </BodyText>
-      <BodyText color={color} style={styles.line} testID={testID && `${testID}-as-of`}>
-        {asOf ? t('offline.asOf', moment(asOf)) : t('offline.nothingKept')}
-      </BodyText>
+      {asOf || !looking ? (
+        <BodyText color={color} style={styles.line} testID={testID && `${testID}-as-of`}>
+          {asOf ? t('offline.asOf', moment(asOf)) : t('offline.nothingKept')}
+        </BodyText>
+      ) : null}
       <BodyText color={color} style={styles.line}>
         {t('offline.actionsOff')}
       </BodyText>
