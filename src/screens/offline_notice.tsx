@@ -7,6 +7,7 @@ import { OfflineNote } from '../widgets/offline_note';
 export function OfflineNotice({ state, testID }: { state: RefreshingState; testID: string }) {
   const offline = useOffline(state);
   const asOf = useObservable(state, (s) => s.asOf);
-  const loading = useObservable(state, (s) => s.loading);
-  return offline ? <OfflineNote asOf={asOf} looking={loading} testID={testID} /> : null;
+  // Nothing can be said of kept data before a refresh has failed without finding any.
+  const looking = useObservable(state, (s) => s.loading || s.error === null);
+  return offline ? <OfflineNote asOf={asOf} looking={looking} testID={testID} /> : null;
 }

@@ -9,7 +9,7 @@ import { typeScale } from '../theme/type_scale';
 export interface OfflineNoteProps {
   /** When the data shown arrived; null when there is none. */
   asOf: Date | null;
-  /** Whether kept data is still being looked for: no time line is shown meanwhile. */
+  /** Whether kept data may still be found: without `asOf`, no time line is shown meanwhile. */
   looking?: boolean;
   /** `<testID>` on the note, `<testID>-as-of` on its time line. */
   testID?: string;
