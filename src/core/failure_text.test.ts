@@ -1,4 +1,4 @@
-import { ApiException, NetworkException } from '../services/api_errors';
+import { ApiException, NetworkException } from './api_errors';
 import { failureText } from './failure_text';
 
 const t = (key: string) => `<${key}>`;

@@ -1,4 +1,4 @@
-import { ApiException, NetworkException } from '../services/api_errors';
+import { ApiException, NetworkException } from './api_errors';
 
 /** Looks a text up by key, as `LocaleController.t` does. */
 export type Translate = (key: string) => string;

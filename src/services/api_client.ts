@@ -16,7 +16,7 @@ import {
 import { SessionEndpoints } from './session_endpoints';
 
 export { type CreatedShareholder, type ShareholderChanges } from './admin_endpoints';
-export { ApiException, NetworkException, TooManyRequestsException } from './api_errors';
+export { ApiException, NetworkException, TooManyRequestsException } from '../core/api_errors';
 export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_KEY } from './credential_store';
 export { type MyTransactions } from './investor_endpoints';
 export {

@@ -1,6 +1,6 @@
 import { readOptionalText } from '../models/models';
 import { appendFilePart, localFileName, type LocalFileReader } from '../platform/file_reader';
-import { ApiException } from './api_errors';
+import { ApiException } from '../core/api_errors';
 import { requireObject } from './reply_shapes';
 import { parseJsonText, type RequestPipeline } from './request_pipeline';
 

@@ -1,6 +1,6 @@
 import { charsetForContentType, decodeBytes } from '../core/charset_decoding';
 import { asJsonObject, member, readOptionalText, textForm } from '../models/models';
-import { ApiException, NetworkException, TooManyRequestsException } from './api_errors';
+import { ApiException, NetworkException, TooManyRequestsException } from '../core/api_errors';
 import type { CredentialStore } from './credential_store';
 import { requireObject } from './reply_shapes';
 

@@ -1,5 +1,5 @@
 import { Notifier } from '../core/notifier';
-import { NetworkException } from '../services/api_errors';
+import { NetworkException } from '../core/api_errors';
 import type { OfflineCopy } from './saved_copy';
 
 /** Whether the user whose work started is still the one signed in. */
