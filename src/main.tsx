@@ -17,7 +17,7 @@ import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
 import { ApiClient } from './services/api_client';
 import { configuredApiBaseUrl } from './services/api_config';
-import { loadCodeOfRootPage } from './shell/navigator_loading';
+import { loadCodeOfRootPage } from './root/navigator_loading';
 import { AdminState } from './state/admin_state';
 import { AppLockState } from './state/app_lock_state';
 import { ConnectionState } from './state/connection_state';

@@ -11,11 +11,11 @@ import type { VlmPaperTheme } from './theme/vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
 import { useLocale, useSession } from './shell/app_context';
-import { AppGuard } from './shell/app_guard';
+import { AppGuard } from './root/app_guard';
 import { PrepareHomesProvider } from './shell/homes_ahead';
-import { prefetchNavigator } from './shell/navigator_loading';
+import { prefetchNavigator } from './root/navigator_loading';
 import { LoginScreen } from './screens/login_screen';
-import { type RootDrawing, useRootDrawing } from './shell/use_root_drawing';
+import { type RootDrawing, useRootDrawing } from './root/use_root_drawing';
 import { chooseRootPage } from './root_page';
 
 /**

@@ -5,7 +5,7 @@ import { elementOf } from '../platform/web_focus';
 import { IdleWarning } from '../screens/idle_warning';
 import { LockScreen } from '../screens/lock_screen';
 import { DialogOutlet, DialogScope, useDialogOpen } from '../widgets/dialogs';
-import { useAppLock, useAppObjects, useSession } from './app_context';
+import { useAppLock, useAppObjects, useSession } from '../shell/app_context';
 
 /**
  * Around every page: the lock screen and the app switcher's cover, in front of pages that

@@ -15,9 +15,16 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { ProfileEditScreen } from '../screens/profile_edit_screen';
 import { TermsScreen } from '../screens/terms_screen';
+import {
+  homeRouteOf,
+  isRootRoute,
+  LINKING,
+  ROUTES_OF,
+  type Routes,
+  stateOfPath,
+} from '../shell/routes';
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { NavigatorScene } from '../widgets/navigator_scene';
-import { homeRouteOf, isRootRoute, LINKING, ROUTES_OF, type Routes, stateOfPath } from './routes';
 
 const Stack = createNativeStackNavigator<Routes>();
 

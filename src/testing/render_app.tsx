@@ -13,7 +13,7 @@ import { keptCopies } from '../state/kept_copies';
 import { PrivacyState } from '../state/privacy_state';
 import { SessionState } from '../state/session_state';
 import { AppObjectsProvider } from '../shell/app_context';
-import { loadCodeOfRootPage } from '../shell/navigator_loading';
+import { loadCodeOfRootPage } from '../root/navigator_loading';
 import { chooseRootPage } from '../root_page';
 import type { ApiClient } from '../services/api_client';
 import {
