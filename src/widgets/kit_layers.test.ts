@@ -6,11 +6,13 @@ import { join, posix, sep } from 'node:path';
 // their own contexts. A component that needs a state or the navigation is a screen's part and
 // lives under screens/. A hook that reads neither the kit nor the program's objects lives in
 // hooks/; one that works with a kit component or the kit's contexts lives beside it.
+// Above the kit the layers run one way too: root/ draws the screens, the screens reach the
+// program's objects through shell/, and core/ knows only the platform.
 
 const SRC = join(__dirname, '..');
 
-/** The folders of src/ that stand above the kit, and the program's files at the top of src/. */
-const ABOVE_THE_KIT = ['shell', 'state', 'services', 'screens', 'l10n', 'testing'];
+/** The folders of src/ that stand above the kit, and (".") the program's files at the top of src/. */
+const ABOVE_THE_KIT = ['.', 'root', 'shell', 'state', 'services', 'screens', 'l10n', 'testing'];
 
 /** What each lower layer must not import; tests may use the testing harness. */
 const RULES: Readonly<Record<string, { product: readonly string[]; tests: readonly string[] }>> = {
@@ -20,8 +22,14 @@ const RULES: Readonly<Record<string, { product: readonly string[]; tests: readon
   },
   hooks: {
     product: [...ABOVE_THE_KIT, 'widgets'],
-    tests: ['shell', 'state', 'services', 'screens', 'l10n', 'widgets'],
+    tests: ['.', 'root', 'shell', 'state', 'services', 'screens', 'l10n', 'widgets'],
   },
+  core: {
+    product: [...ABOVE_THE_KIT, 'widgets', 'hooks', 'models', 'theme'],
+    tests: ['.', 'root', 'shell', 'state', 'services', 'screens', 'l10n', 'widgets', 'hooks'],
+  },
+  shell: { product: ['root', 'screens', 'testing'], tests: ['root', 'screens'] },
+  screens: { product: ['root', 'testing'], tests: ['root'] },
 };
 
 const SPECIFIER =
@@ -52,7 +60,7 @@ function forbiddenImports(file: string, source: string): string[] {
   return namedModules(source)
     .filter((specifier) => {
       const layer = layerOf(file, specifier);
-      return layer !== null && (layer === '.' || forbidden.includes(layer));
+      return layer !== null && forbidden.includes(layer);
     })
     .map((specifier) => `${file} -> ${specifier}`);
 }
@@ -63,7 +71,7 @@ function sourceFiles(folder: string): string[] {
     .map((name) => posix.join(folder, name.split(sep).join('/')));
 }
 
-describe('the kit below the program', () => {
+describe('the layers of the program', () => {
   it.each([
     ['widgets/texts.tsx', "import { useLocale } from '../shell/app_context';", true],
     ['widgets/texts.tsx', "import type { AdminState } from '../state/admin_state';", true],
@@ -80,17 +88,27 @@ describe('the kit below the program', () => {
     ['widgets/texts.tsx', "import { Text } from 'react-native-paper';", false],
     ['hooks/use_is_shown.ts', "import { useIsRtl } from '../widgets/direction';", true],
     ['hooks/use_is_shown.ts', "import type { Notifier } from '../core/notifier';", false],
+    ['core/failure_text.ts', "import { ApiException } from '../services/api_client';", true],
+    ['core/format.ts', "import { Platform } from '../platform/text_direction';", false],
+    ['shell/app_context.tsx', "import { LoginScreen } from '../screens/login_screen';", true],
+    [
+      'screens/login_screen.tsx',
+      "import { prefetchNavigator } from '../root/navigator_loading';",
+      true,
+    ],
+    ['screens/login_screen.tsx', "import { useSession } from '../shell/app_context';", false],
+    ['root/app_navigator.tsx', "import { LoginScreen } from '../screens/login_screen';", false],
   ])('%s: %s is refused: %s', (file, source, refused) => {
     expect(forbiddenImports(file, source)).toHaveLength(refused ? 1 : 0);
   });
 
-  it('holds in src/widgets and src/hooks', () => {
+  it('holds in every folder with a rule', () => {
     // This file's own cases name the forbidden modules.
     const itself = posix.join('widgets', 'kit_layers.test.ts');
-    const files = [...sourceFiles('widgets'), ...sourceFiles('hooks')].filter(
-      (file) => file !== itself,
-    );
-    expect(files).toContain('widgets/texts.tsx');
+    const files = Object.keys(RULES)
+      .flatMap(sourceFiles)
+      .filter((file) => file !== itself);
+    expect(files).toEqual(expect.arrayContaining(['widgets/texts.tsx', 'core/format.ts']));
     const found = files.flatMap((file) =>
       forbiddenImports(file, readFileSync(join(SRC, file), 'utf8')),
     );
