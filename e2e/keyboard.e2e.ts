@@ -335,3 +335,23 @@ describe('menus', () => {
     await context.close();
   });
 });
+
+it('announces a saved investment type through the status region', async () => {
+  const { page, context } = await signedIn(
+    'admin-home-screen',
+    DEMO_EMAILS.admin,
+    DEMO_PASSWORDS.admin,
+    { language: 'en' },
+  );
+  await byTestId(page, 'admin-nav-types').click();
+  await byTestId(page, 'types-create').click();
+  await typeInto(page, 'type-name', 'Silver Fund');
+  await typeInto(page, 'type-code', 'SILVER');
+  await byTestId(page, 'type-dialog-save').click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: TEXTS.en.a11y.typeSaved })
+    .first()
+    .waitFor({ state: 'attached' });
+  await context.close();
+});

@@ -102,9 +102,11 @@ async function _edit(flows: _Flows, existing: InvestmentType | undefined): Promi
   ));
   if (!fields || !flows.shown.current) return;
   const payload = typePayload(fields, existing === undefined);
-  await flows.attempt(() =>
-    existing ? admin.updateType(existing.id, payload) : admin.createType(payload),
-  );
+  await flows.attempt(async () => {
+    await (existing ? admin.updateType(existing.id, payload) : admin.createType(payload));
+    // The list shows the change; a screen reader hears it.
+    if (flows.shown.current) flows.messages.show('', { spoken: flows.t('a11y.typeSaved') });
+  });
 }
 
 async function _delete(flows: _Flows, type: InvestmentType): Promise<void> {

@@ -27,6 +27,21 @@ afterEach(() => {
 });
 
 describe('transient messages', () => {
+  it('say a spoken text in the region, drawing nothing when only that is given', async () => {
+    await renderInPage(
+      <VlmPage title="page">
+        <Capture />
+      </VlmPage>,
+    );
+    const region = screen.getByTestId('message-region');
+    act(() => latest().show('', { spoken: 'Investment type saved' }));
+    expect(screen.queryByTestId('message')).toBeNull();
+    expect(region).toHaveTextContent('Investment type saved');
+
+    act(() => latest().show('…', { spoken: 'Uploading the receipt' }));
+    expect(screen.getByTestId('message')).toHaveTextContent('…Uploading the receipt');
+  });
+
   it('show one at a time in a live region, each for its duration', async () => {
     await renderInPage(
       <VlmPage title="page">

@@ -21,6 +21,11 @@ export const BRIEF_MESSAGE_MS = 400;
 
 export interface MessageOptions {
   durationMs?: number;
+  /**
+   * What the status region says in place of the text, for a screen reader: a text of its own
+   * where the shown one is a sign ("…"), or the only text where nothing is shown (`text` "").
+   */
+  spoken?: string;
 }
 
 export interface Messages {
@@ -34,11 +39,12 @@ export interface Messages {
 interface _Message {
   id: number;
   text: string;
+  spoken?: string;
   durationMs: number;
 }
 
 interface _Host {
-  take(text: string, durationMs: number): void;
+  take(text: string, durationMs: number, spoken?: string): void;
 }
 
 // Pages mount in the order they are opened, so the last one here is the one on top. A page
@@ -75,16 +81,17 @@ export function MessageScope({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
 
   const messages = useMemo<Messages & _Host>(() => {
-    const put = (text: string, durationMs: number) => {
+    const put = (text: string, durationMs: number, spoken?: string) => {
       if (!mounted.current) return;
       nextId.current += 1;
-      const next = { id: nextId.current, text, durationMs };
+      const next = { id: nextId.current, text, spoken, durationMs };
       current.current = next;
       shownSince.current = Date.now();
       setMessage(next);
     };
     return {
-      show: (text, options) => put(text, options?.durationMs ?? MESSAGE_DURATION_MS),
+      show: (text, options) =>
+        put(text, options?.durationMs ?? MESSAGE_DURATION_MS, options?.spoken),
       take: put,
     };
   }, []);
@@ -98,13 +105,17 @@ export function MessageScope({ children }: { children: ReactNode }) {
       const left = current.current;
       if (!left) return;
       const remaining = left.durationMs - (Date.now() - shownSince.current);
-      if (remaining > 0) openHosts[openHosts.length - 1]?.take(left.text, remaining);
+      if (remaining > 0) {
+        openHosts[openHosts.length - 1]?.take(left.text, remaining, left.spoken);
+      }
     };
   }, [messages]);
 
   useEffect(() => {
     if (!message) return undefined;
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message.text);
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(message.spoken ?? message.text);
+    }
     const timer = setTimeout(() => {
       current.current = null;
       setMessage((shown) => (shown?.id === message.id ? null : shown));
@@ -145,16 +156,27 @@ export function MessageBar({ testID = 'message' }: { testID?: string }) {
       role="status"
       testID={`${testID}-region`}
     >
-      {message ? (
+      {message && message.text === '' && message.spoken ? (
+        <BodyText key={message.id} style={styles.unseen} testID={`${testID}-spoken`}>
+          {message.spoken}
+        </BodyText>
+      ) : message ? (
         <View
           key={message.id}
           testID={testID}
           onLayout={(event) => setHeight(event.nativeEvent.layout.height + BAR_GAP)}
           style={[styles.bar, { backgroundColor: theme.colors.inverseSurface }]}
         >
-          <BodyText style={styles.text} color={theme.colors.inverseOnSurface}>
+          <BodyText
+            style={styles.text}
+            color={theme.colors.inverseOnSurface}
+            aria-hidden={message.spoken !== undefined}
+          >
             {message.text}
           </BodyText>
+          {message.spoken !== undefined ? (
+            <BodyText style={styles.unseen}>{message.spoken}</BodyText>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -185,4 +207,12 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
   text: { ...typeScale.bodyCompact },
+  // Read by screen readers, not drawn.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

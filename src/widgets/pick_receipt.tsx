@@ -19,6 +19,12 @@ export interface ReceiptUploader {
 /** Where the receipt flow reports: the calling screen's messages while it is shown. */
 export type ReceiptScreen = Pick<PageFlows, 'messages' | 'shown' | 'report'>;
 
+/** What a screen reader hears while the upload runs and once it has succeeded. */
+export interface ReceiptSpoken {
+  uploading: string;
+  uploaded: string;
+}
+
 /**
  * Lets the user pick one image from the gallery and uploads it as a receipt. Completes with
  * the backend's file reference, or with null when the user picked nothing or anything failed;
@@ -27,6 +33,7 @@ export type ReceiptScreen = Pick<PageFlows, 'messages' | 'shown' | 'report'>;
 export async function pickAndUploadReceipt(
   screen: ReceiptScreen,
   uploader: ReceiptUploader,
+  spoken?: ReceiptSpoken,
 ): Promise<string | null> {
   const { report } = screen;
   let picked;
@@ -37,9 +44,13 @@ export async function pickAndUploadReceipt(
     return null;
   }
   if (!picked) return null;
-  if (screen.shown.current) screen.messages.show('…', { durationMs: BRIEF_MESSAGE_MS });
+  if (screen.shown.current) {
+    screen.messages.show('…', { durationMs: BRIEF_MESSAGE_MS, spoken: spoken?.uploading });
+  }
   try {
-    return await uploader.uploadReceipt(picked.uri);
+    const reference = await uploader.uploadReceipt(picked.uri);
+    if (spoken && screen.shown.current) screen.messages.show('', { spoken: spoken.uploaded });
+    return reference;
   } catch (failure) {
     report(failure);
     return null;
@@ -64,6 +75,7 @@ export interface ReceiptUpload {
 /** The receipt upload of the calling dialog or sheet; failures show in its page's messages. */
 export function useReceiptUpload(): ReceiptUpload {
   const flows = usePageFlows();
+  const { t } = useKitTexts();
   const [receipt, setReceipt] = useState<string | null>(null);
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
@@ -71,7 +83,10 @@ export function useReceiptUpload(): ReceiptUpload {
   const upload = async (uploader: ReceiptUploader) => {
     runningRef.current = true;
     setRunning(true);
-    const reference = await pickAndUploadReceipt(flows, uploader);
+    const reference = await pickAndUploadReceipt(flows, uploader, {
+      uploading: t('a11y.uploadingReceipt'),
+      uploaded: t('money.receiptReady'),
+    });
     runningRef.current = false;
     if (!flows.shown.current) return;
     setRunning(false);
