@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ProfitAllocation, WalletTransaction, WithdrawalRequest } from '../models/models';
 import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale } from '../shell/app_context';
+import { CardColumns } from '../widgets/card_columns';
 import { figurePart, RowCard, type RowPart, sentencePart } from '../widgets/row_card';
 import { useDateFormat } from '../widgets/date_format';
 import { useTermFormat } from '../widgets/display_formats';
@@ -97,18 +98,20 @@ export function ActivityTab() {
       testID="activity-tab"
     >
       <Heading>{t('activity.title')}</Heading>
-      <Section title={t('activity.profits')} testID="profits">
-        {profits.slice(0, PROFITS_SHOWN).map(profitRow)}
-      </Section>
-      <Section title={t('activity.deposits')} testID="deposits">
-        {deposits.slice(0, REQUESTS_SHOWN).map(requestRow('deposit'))}
-      </Section>
-      <Section title={t('activity.withdrawals')} testID="withdrawals">
-        {withdrawals.slice(0, REQUESTS_SHOWN).map(requestRow('withdrawal'))}
-      </Section>
-      <Section title={t('activity.walletTx')} testID="wallet-txs">
-        {walletTransactions.slice(0, WALLET_TX_SHOWN).map(walletTxRow)}
-      </Section>
+      <CardColumns testID="activity-sections">
+        <Section key="profits" title={t('activity.profits')} testID="profits">
+          {profits.slice(0, PROFITS_SHOWN).map(profitRow)}
+        </Section>
+        <Section key="deposits" title={t('activity.deposits')} testID="deposits">
+          {deposits.slice(0, REQUESTS_SHOWN).map(requestRow('deposit'))}
+        </Section>
+        <Section key="withdrawals" title={t('activity.withdrawals')} testID="withdrawals">
+          {withdrawals.slice(0, REQUESTS_SHOWN).map(requestRow('withdrawal'))}
+        </Section>
+        <Section key="wallet-txs" title={t('activity.walletTx')} testID="wallet-txs">
+          {walletTransactions.slice(0, WALLET_TX_SHOWN).map(walletTxRow)}
+        </Section>
+      </CardColumns>
     </VlmScrollBody>
   );
 }

@@ -235,6 +235,7 @@ export function WalletsTab() {
         </HintText>
       }
       items={wallets}
+      columnsWhenWide
       renderItem={(wallet, index) => (
         <WalletCard key={wallet.id || index} wallet={wallet} index={index} flows={flows} />
       )}

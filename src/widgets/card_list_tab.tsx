@@ -1,6 +1,7 @@
-import { isValidElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CardColumns } from './card_columns';
 import { FAB_CLEARANCE, VlmFab, type VlmFabProps } from './vlm_fab';
 import { VlmScrollBody } from './vlm_scroll_body';
 
@@ -16,6 +17,8 @@ export interface CardListTabProps<T> {
   /** One keyed card. */
   renderItem: (item: T, index: number) => ReactNode;
   fab: VlmFabProps;
+  /** Two columns of cards in a wide window; otherwise one column at every width. */
+  columnsWhenWide?: boolean;
   testID: string;
 }
 
@@ -31,6 +34,7 @@ export function CardListTab<T>({
   items,
   renderItem,
   fab,
+  columnsWhenWide = false,
   testID,
 }: CardListTabProps<T>) {
   return (
@@ -45,18 +49,9 @@ export function CardListTab<T>({
         {items.length === 0 ? (
           empty
         ) : (
-          <View role="list">
-            {items.map((item, index) => {
-              const card = renderItem(item, index);
-              // Each entry keeps the key its card was given.
-              const key = isValidElement(card) && card.key !== null ? card.key : index;
-              return (
-                <View role="listitem" key={key}>
-                  {card}
-                </View>
-              );
-            })}
-          </View>
+          <CardColumns list single={!columnsWhenWide}>
+            {items.map(renderItem)}
+          </CardColumns>
         )}
       </VlmScrollBody>
       <VlmFab {...fab} />
