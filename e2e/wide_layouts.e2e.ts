@@ -38,6 +38,21 @@ async function adminDeskAt(
   return page;
 }
 
+/** The shareholder's home at `width` wide in `language`, opened on the tab `tab`. */
+async function shareholderHomeAt(
+  width: number,
+  language: Language,
+  tab: 'wallets' | 'activity',
+): Promise<Page> {
+  const { page, context } = await openApp(browser(), server().url);
+  contexts.push(context);
+  await page.setViewportSize({ width, height: HEIGHT });
+  await signInTo(page, 'home-screen', DEMO_EMAILS.sara, DEMO_PASSWORDS.shareholder, language);
+  await byTestId(page, `home-nav-${tab}`).click();
+  await byTestId(page, tab === 'wallets' ? 'wallet-3' : 'wallet-txs-title').waitFor();
+  return page;
+}
+
 /** Resizes the window and waits for the navigation to take the width `navWidth`. */
 async function resizeTo(page: Page, width: number, height: number, navWidth: number) {
   await page.setViewportSize({ width, height });
@@ -301,6 +316,72 @@ describe('layouts by window width', () => {
       expect(values).toEqual([...values].sort((a, b) => b - a));
       expect(ends.size).toBe(1);
       await expectNoSeriousViolations(page, `transaction report, ${language}, 1280 wide`);
+    },
+  );
+
+  it.each([
+    [1280, 'fa'],
+    [1280, 'en'],
+    [390, 'fa'],
+    [390, 'en'],
+  ] as const)(
+    'at %d wide in %s lays the wallet cards in reading order, Tab following it',
+    async (width, language) => {
+      const isRtl = language === 'fa';
+      const page = await shareholderHomeAt(width, language, 'wallets');
+      const cards = await Promise.all(
+        [0, 1, 2, 3].map((index) => boxOf(byTestId(page, `wallet-${index}`))),
+      );
+      const starts = cards.map((card) => Math.round(fromStart(card, width, isRtl)));
+      if (width === 1280) {
+        // Row by row: the first card at the start, the second beside it, the third under the first.
+        expect(new Set(starts).size).toBe(2);
+        expect(starts[0]).toBeLessThan(starts[1]);
+        expect([starts[2], starts[3]]).toEqual([starts[0], starts[1]]);
+        expect(cards[1].y).toBeCloseTo(cards[0].y, 0);
+        expect(cards[2].y).toBeGreaterThanOrEqual(cards[0].y + cards[0].height);
+        expect(starts[1]).toBeGreaterThanOrEqual(starts[0] + cards[0].width);
+      } else {
+        expect(new Set(starts).size).toBe(1);
+        cards.slice(1).forEach((card, index) => {
+          expect(card.y).toBeGreaterThanOrEqual(cards[index].y + cards[index].height);
+        });
+      }
+
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      await byTestId(page, 'wallet-0-menu').focus();
+      for (const index of [1, 2, 3]) {
+        await page.keyboard.press('Tab');
+        expect(await focused()).toBe(`wallet-${index}-menu`);
+      }
+      for (const index of [2, 1, 0]) {
+        await page.keyboard.press('Shift+Tab');
+        expect(await focused()).toBe(`wallet-${index}-menu`);
+      }
+      await expectNoSeriousViolations(page, `wallets, ${language}, ${width} wide`);
+    },
+  );
+
+  it.each(LANGUAGES)(
+    'at 1280 wide in %s sets the activity sections side by side',
+    async (language) => {
+      const isRtl = language === 'fa';
+      const page = await shareholderHomeAt(1280, language, 'activity');
+      const [profits, deposits, withdrawals] = await Promise.all(
+        ['profits', 'deposits', 'withdrawals'].map((id) => boxOf(byTestId(page, `${id}-title`))),
+      );
+      expect(deposits.y).toBeCloseTo(profits.y, 0);
+      expect(fromStart(deposits, 1280, isRtl)).toBeGreaterThan(
+        fromStart(profits, 1280, isRtl) + profits.width,
+      );
+      // The second row starts under the taller section of the first.
+      const lastProfit = await boxOf(byTestId(page, 'profit-2'));
+      expect(withdrawals.y).toBeGreaterThanOrEqual(lastProfit.y + lastProfit.height);
+      expect(Math.round(fromStart(withdrawals, 1280, isRtl))).toBe(
+        Math.round(fromStart(profits, 1280, isRtl)),
+      );
+      await expectNoSeriousViolations(page, `activity, ${language}, 1280 wide`);
     },
   );
 });
