@@ -44,8 +44,17 @@ const keptKeys = (page: Page) =>
     ),
   );
 
+/** The address of every reply in the page's caches. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(() =>
+    caches
+      .keys()
+      .then((names) => Promise.all(names.map((name) => caches.open(name).then((c) => c.keys()))))
+      .then((lists) => lists.flat().map((request) => request.url)),
+  );
+
 describe('the shareholder home without a connection', () => {
-  it('keeps the balances while offline and through a reload, and refreshes when the network returns', async () => {
+  it('keeps the balances while offline and through an offline reload, and refreshes when the network returns', async () => {
     const { page, context } = await signedIn(
       'home-screen',
       DEMO_EMAILS.sara,
@@ -60,15 +69,15 @@ describe('the shareholder home without a connection', () => {
       ),
     ).resolves.toEqual(['velmari_kept_investor']);
 
+    // The page and its code are kept by the service worker once it is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
     await context.setOffline(true);
     await byTestId(page, 'home-offline').waitFor();
     await page.getByRole('button', { name: en.home.refresh }).click();
     await expect(byTestId(page, 'home-offline-as-of').textContent()).resolves.toMatch(AS_OF);
     await expect(byTestId(page, 'home-total-value').textContent()).resolves.toBe(before);
 
-    // A page cannot load from nowhere: the reload reaches the page, not the backend.
-    await context.setOffline(false);
-    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await waitForScreen(page, 'home-screen');
     await byTestId(page, 'home-offline-as-of').filter({ hasText: AS_OF }).waitFor();
@@ -77,8 +86,6 @@ describe('the shareholder home without a connection', () => {
     await approveADepositOfSara();
     const after = usd('en', await saraTotal());
     expect(after).not.toBe(before);
-    await context.setOffline(true);
-    await page.unroute('**/api/**');
     await context.setOffline(false);
     await byTestId(page, 'home-total-value').filter({ hasText: after }).waitFor();
     await byTestId(page, 'home-offline').waitFor({ state: 'detached' });
@@ -87,6 +94,14 @@ describe('the shareholder home without a connection', () => {
     await byTestId(page, 'settings-logout').click();
     await waitForScreen(page, 'login-screen');
     await expect(keptKeys(page)).resolves.toEqual([]);
+    // The worker keeps the code, both bundles among it, and never a reply of the backend.
+    const cached = await cachedAddresses(page);
+    for (const bundle of ['/index-', '/app_navigator-']) {
+      expect(cached.some((address) => address.includes(`/_expo/static/js/web${bundle}`))).toBe(
+        true,
+      );
+    }
+    expect(cached.filter((address) => new URL(address).pathname.startsWith('/api'))).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 // Finishes the web export in dist/: has the page fetch its fonts along with the bundle instead
 // of after it, draws a launch screen from the page alone while the bundle loads, marks the
-// bundle for compiling ahead, and writes brotli and gzip copies of every compressible file
+// bundle for compiling ahead, writes the service worker that keeps the build for opening
+// without a network, and writes brotli and gzip copies of every compressible file
 // beside it, which the reference backend sends to browsers that accept them. Run by
 // npm run build:web.
 import { createHash } from 'node:crypto';
@@ -12,6 +13,7 @@ import en from '../assets/i18n/en.json';
 import fa from '../assets/i18n/fa.json';
 import { localeStorageKey } from '../src/l10n/locale_controller';
 import { withLaunchScreen } from './launch_screen';
+import { SERVICE_WORKER_FILE, serviceWorkerCode } from './service_worker';
 
 const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
@@ -102,6 +104,25 @@ function finishPage(files: string[]): number {
   return fonts.length;
 }
 
+/**
+ * Writes the service worker with the list of the build's files but the page (which it keeps
+ * on its own); its cache is named by the hash of the whole build, page included, so that a
+ * new build replaces it.
+ */
+function writeServiceWorker(files: string[]): number {
+  const build = createHash('sha256');
+  const kept: string[] = [];
+  for (const file of [...files].sort()) {
+    const name = webPath(file);
+    if (name === `/${SERVICE_WORKER_FILE}`) continue;
+    build.update(name).update(readFileSync(file));
+    if (file !== INDEX) kept.push(name);
+  }
+  const cacheName = `velmari-web-${build.digest('hex').slice(0, 20)}`;
+  writeFileSync(path.join(WEB_ROOT, SERVICE_WORKER_FILE), serviceWorkerCode(cacheName, kept));
+  return kept.length;
+}
+
 function precompress(files: string[]): { raw: number; brotli: number; gzip: number } {
   const totals = { raw: 0, brotli: 0, gzip: 0 };
   for (const file of files) {
@@ -126,9 +147,10 @@ function precompress(files: string[]): { raw: number; brotli: number; gzip: numb
 
 const exported = () => filesUnder(WEB_ROOT).filter((file) => !/\.(br|gz)$/.test(file));
 const preloaded = finishPage(exported());
+const offlineFiles = writeServiceWorker(exported());
 const totals = precompress(exported());
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 console.log(
-  `Web build: ${preloaded} fonts preloaded; compressible files ${kib(totals.raw)}, ` +
+  `Web build: ${preloaded} fonts preloaded; ${offlineFiles} files kept for offline; compressible files ${kib(totals.raw)}, ` +
     `${kib(totals.brotli)} brotli, ${kib(totals.gzip)} gzip`,
 );

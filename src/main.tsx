@@ -12,6 +12,7 @@ import { initialLink } from './platform/initial_link';
 import { keptCopyStore } from './platform/kept_copy_store';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 import { networkStatus } from './platform/network_status';
+import { keepShellForOffline } from './platform/offline_shell';
 import { chooseRootPage } from './root_page';
 import { secureTokenStore } from './platform/secure_token_store';
 import { applyTextDirection } from './platform/text_direction';
@@ -33,6 +34,7 @@ import { vlmThemeValues } from './theme/vlm_theme_values';
 
 // The launch screen stays until the session, the language and the fonts are ready.
 keepLaunchScreen();
+keepShellForOffline();
 
 export { VelmariApp };
 

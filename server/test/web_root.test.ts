@@ -44,6 +44,7 @@ const BUNDLE = '_expo/static/js/web/index-4bc872c42db509fa5c12d875d59cc16e.js';
 const FONT = 'assets/fonts/Vazirmatn-Regular.cdc140628f111dc1f6185775f968e379.woff2';
 const LAUNCH_SCRIPT = 'document.documentElement.dataset.launch="1"';
 const PAGE = `<!doctype html><html lang="fa" dir="rtl"><title>VELMARI</title><script>${LAUNCH_SCRIPT}</script><script src="/${BUNDLE}" defer></script></html>`;
+const SERVICE_WORKER = "self.addEventListener('fetch', () => undefined);\n".repeat(50);
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('base64');
 
 describe('the web root', () => {
@@ -68,6 +69,7 @@ describe('the web root', () => {
     fs.mkdirSync(path.join(webRoot, path.dirname(FONT)), { recursive: true });
     fs.writeFileSync(path.join(webRoot, FONT), font);
     fs.writeFileSync(path.join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeWithCopies('sw.js', Buffer.from(SERVICE_WORKER));
     h = await startHarness({ settings: { webRoot } });
   });
   afterAll(async () => {
@@ -117,6 +119,16 @@ describe('the web root', () => {
     expect(reply.headers['cache-control']).toBe(CACHE_REVALIDATE);
   });
 
+  it('sends the service worker as a script, revalidated on every use', async () => {
+    const reply = await rawGet(`${h.server.url}/sw.js`, 'br, gzip');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(reply.headers['cache-control']).toBe(CACHE_REVALIDATE);
+    expect(DECODE[String(reply.headers['content-encoding'])](reply.body).toString()).toBe(
+      SERVICE_WORKER,
+    );
+  });
+
   describe('security headers', () => {
     const policyOf = (reply: RawReply) =>
       new Map(
@@ -126,25 +138,31 @@ describe('the web root', () => {
           .map(([name, ...sources]) => [name, sources]),
       );
 
-    it.each(['/', '/index.html', '/home/wallets', `/${BUNDLE}`, `/${FONT}`, '/favicon.ico'])(
-      'are sent with %s',
-      async (url) => {
-        const reply = await rawGet(`${h.server.url}${url}`, 'br, gzip');
-        expect(reply.status).toBe(200);
-        expect(reply.headers).toMatchObject({
-          'x-frame-options': 'DENY',
-          'referrer-policy': 'no-referrer',
-          'x-content-type-options': 'nosniff',
-        });
-        expect(reply.headers['permissions-policy']).toMatch(/camera=\(\).*microphone=\(\)/);
-        const policy = policyOf(reply);
-        expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-        expect(policy.get('object-src')).toEqual(["'none'"]);
-        expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'data:']);
-        // The page's own inline script by its hash, and nothing else inline.
-        expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${sha256(LAUNCH_SCRIPT)}'`]);
-      },
-    );
+    it.each([
+      '/',
+      '/index.html',
+      '/home/wallets',
+      `/${BUNDLE}`,
+      `/${FONT}`,
+      '/favicon.ico',
+      '/sw.js',
+    ])('are sent with %s', async (url) => {
+      const reply = await rawGet(`${h.server.url}${url}`, 'br, gzip');
+      expect(reply.status).toBe(200);
+      expect(reply.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+      });
+      expect(reply.headers['permissions-policy']).toMatch(/camera=\(\).*microphone=\(\)/);
+      const policy = policyOf(reply);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'data:']);
+      expect(policy.get('worker-src')).toEqual(["'self'"]);
+      // The page's own inline script by its hash, and nothing else inline.
+      expect(policy.get('script-src')).toEqual(["'self'", `'sha256-${sha256(LAUNCH_SCRIPT)}'`]);
+    });
 
     it('follow a rebuilt page to the hash of its new launch script', async () => {
       const rebuilt = 'window.rebuilt = true';

@@ -16,7 +16,7 @@ export function inlineScriptSources(html: string): string[] {
  * The policy of the web app: scripts only from this origin and the page's own inline scripts
  * by hash; requests only to this origin, which serves the API (and to the blob: and data: URLs
  * of a picked receipt, which the app reads before uploading it); no plug-ins, no framing, no
- * forms sent anywhere. Styles may be inline: react-native-web writes its styles at run time.
+ * forms sent anywhere; the service worker only from this origin. Styles may be inline: react-native-web writes its styles at run time.
  */
 export function contentSecurityPolicy(scriptSources: string[]): string {
   return [
@@ -26,6 +26,7 @@ export function contentSecurityPolicy(scriptSources: string[]): string {
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self' blob: data:",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
