@@ -107,7 +107,8 @@ function launchScreenShown(page: Page) {
 
 describe('web delivery', () => {
   it('sends the page revalidated and its files compressed, named by content and kept for a year', async () => {
-    const { page, context } = await openApp(browser(), 'about:blank');
+    // The HTTP cache alone: the service worker would otherwise answer the second visit.
+    const { page, context } = await openApp(browser(), 'about:blank', { serviceWorkers: 'block' });
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
     await page.goto(server().url);

@@ -24,6 +24,8 @@ export interface OpenApp {
 
 export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
+  /** 'block' keeps the app's service worker out, for tests of the browser's own HTTP cache. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 // Runs in the page before its own scripts: notes each screen element the moment it is inserted,
@@ -58,6 +60,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   watchContentPolicy(page);
