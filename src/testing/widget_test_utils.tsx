@@ -3,8 +3,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PLAIN_FORMS } from '../core/display_forms';
 import { type VlmPaperTheme, VlmTheme } from '../theme/vlm_theme';
 import { DirectionContext } from '../widgets/direction';
+import { KitProvider } from '../widgets/kit_context';
+
+const NO_PRIVACY = { amountsHidden: false, toggle: () => undefined };
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
@@ -12,9 +16,13 @@ export function renderThemed(
   element: ReactElement,
   { isRtl = true, theme = VlmTheme.light('fa') }: { isRtl?: boolean; theme?: VlmPaperTheme } = {},
 ) {
+  // The kit's texts are the keys themselves, in the language of the direction.
+  const texts = { t: (key: string) => key, language: isRtl ? 'fa' : 'en' };
   const wrap = (inner: ReactElement) => (
     <PaperProvider theme={theme}>
-      <DirectionContext.Provider value={isRtl}>{inner}</DirectionContext.Provider>
+      <KitProvider texts={texts} privacy={NO_PRIVACY} displayForms={PLAIN_FORMS}>
+        <DirectionContext.Provider value={isRtl}>{inner}</DirectionContext.Provider>
+      </KitProvider>
     </PaperProvider>
   );
   const result = render(wrap(element));

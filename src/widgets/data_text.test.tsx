@@ -71,4 +71,22 @@ describe('DataText in the browser', () => {
     // Paper writes the interface direction into the style, where it would outweigh `dir`.
     expect(StyleSheet.flatten(hostText().props.style).writingDirection).toBe(dir);
   });
+
+  it.each([
+    ['an English status on a Persian page', 'pending', true, 'en'],
+    ['a Persian name on an English page', 'صندوق طلا', false, 'fa'],
+    ['a Persian name on a Persian page', 'صندوق طلا', true, undefined],
+    ['an English status on an English page', 'pending', false, undefined],
+    ['an amount on a Persian page', '1,234.5', true, undefined],
+  ])('marks %s with lang="%s"', (_case, text, isRtl, lang) => {
+    renderThemed(<DataText testID="data">{text}</DataText>, { isRtl });
+    expect(hostText().props.lang).toBe(lang);
+  });
+});
+
+describe('DataText on a device, in the other language', () => {
+  it('has no lang, which native text does not know', () => {
+    renderThemed(<DataText testID="data">pending</DataText>);
+    expect(hostText().props.lang).toBeUndefined();
+  });
 });

@@ -1,14 +1,37 @@
-import { Children, type ComponentProps, isValidElement, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Children, type ComponentProps, isValidElement, type ReactNode, useCallback } from 'react';
+import { Platform, Text as PlainText } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { otherLanguage } from '../core/text_language';
 import { useIsRtl } from './direction';
+import { useKitTexts } from './kit_context';
 
 declare module 'react-native' {
-  // react-native-web sets it on the text's element and lays the text out by it.
+  // react-native-web sets them on the text's element and lays the text out by them.
   interface TextProps {
     dir?: 'ltr' | 'rtl' | 'auto';
+    lang?: string;
   }
+}
+
+/**
+ * The `lang` for a text in the browser: its language when that is not the interface's (an
+ * English status on a Persian page, "فارسی" on an English one), so that a screen reader speaks
+ * it in the right voice; undefined otherwise, and on phones, whose text has no such mark.
+ */
+export function useLanguageOf(): (text: string) => string | undefined {
+  const { language } = useKitTexts();
+  return useCallback(
+    (text: string) => (Platform.OS === 'web' ? otherLanguage(text, language) : undefined),
+    [language],
+  );
+}
+
+/** A text inside another in the browser, marked with its language when that is the other one. */
+export function LanguageSpan({ children }: { children: string }) {
+  const languageOf = useLanguageOf();
+  const lang = languageOf(children);
+  return lang ? <PlainText lang={lang}>{children}</PlainText> : <>{children}</>;
 }
 
 export type DataTextProps = ComponentProps<typeof Text>;
@@ -54,11 +77,14 @@ function plainTextOf(children: ReactNode): string {
  */
 export function DataText({ style, children, ...props }: DataTextProps) {
   const isRtl = useIsRtl();
-  const direction = firstStrongDirection(plainTextOf(children)) ?? (isRtl ? 'rtl' : 'ltr');
+  const languageOf = useLanguageOf();
+  const text = plainTextOf(children);
+  const direction = firstStrongDirection(text) ?? (isRtl ? 'rtl' : 'ltr');
   return (
     <Text
       {...props}
       dir={Platform.OS === 'web' ? direction : undefined}
+      lang={languageOf(text)}
       style={[style, { writingDirection: direction }]}
     >
       {children}

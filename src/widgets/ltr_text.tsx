@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Platform, Text as PlainText, type TextStyle } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
+import { useLanguageOf } from './data_text';
 import { useIsRtl } from './direction';
 
 export type LtrTextProps = Omit<TextProps<never>, 'children' | 'ref'> & { children: string };
@@ -13,9 +14,15 @@ export type LtrTextProps = Omit<TextProps<never>, 'children' | 'ref'> & { childr
  */
 export function LtrText({ style, children, ...props }: LtrTextProps) {
   const isRtl = useIsRtl();
+  const languageOf = useLanguageOf();
   const side: TextStyle = { textAlign: isRtl ? 'right' : 'left', writingDirection: 'ltr' };
   return (
-    <Text {...props} dir={Platform.OS === 'web' ? 'ltr' : undefined} style={[style, side]}>
+    <Text
+      {...props}
+      dir={Platform.OS === 'web' ? 'ltr' : undefined}
+      lang={languageOf(children)}
+      style={[style, side]}
+    >
       {children}
     </Text>
   );
@@ -27,7 +34,14 @@ export function LtrText({ style, children, ...props }: LtrTextProps) {
  * has no direction per span; there it stays as it is.
  */
 export function LtrSpan({ children }: { children: string }) {
-  if (Platform.OS === 'web') return <PlainText dir="ltr">{children}</PlainText>;
+  const languageOf = useLanguageOf();
+  if (Platform.OS === 'web') {
+    return (
+      <PlainText dir="ltr" lang={languageOf(children)}>
+        {children}
+      </PlainText>
+    );
+  }
   return <>{children}</>;
 }
 

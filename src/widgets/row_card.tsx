@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/vlm_theme';
 import { useMaskedReading } from './amount_mask';
 import { textAlignStart, useIsRtl } from './direction';
-import { firstStrongDirection } from './data_text';
+import { firstStrongDirection, useLanguageOf } from './data_text';
 import { figureDirection } from './figure_text';
 import { hintColor, NameText } from './texts';
 import { VlmCard } from './vlm_card';
@@ -101,12 +101,18 @@ function _webSentence(within: string, figure: string, read: _Read): ReactNode {
   });
 }
 
-function _webParts(parts: readonly RowPart[], read: _Read, isRtl: boolean) {
+function _webParts(
+  parts: readonly RowPart[],
+  read: _Read,
+  isRtl: boolean,
+  languageOf: (text: string) => string | undefined,
+) {
   return parts.map((part, index) => (
     <Fragment key={index}>
       {index > 0 ? PART_SEPARATOR : ''}
       <PlainText
         dir={_partDirection(part, isRtl)}
+        lang={typeof part === 'object' && 'within' in part ? undefined : languageOf(_textOf(part))}
         style={
           typeof part === 'object' && !('within' in part) && 'figure' in part
             ? styles.unbroken
@@ -142,6 +148,7 @@ function RowText({
 }) {
   const isRtl = useIsRtl();
   const read = useMaskedReading();
+  const languageOf = useLanguageOf();
   const text = lines.map(_lineText).join('\n');
   if (data) {
     return (
@@ -162,13 +169,16 @@ function RowText({
       testID={testID}
       accessibilityLabel={reading.accessibilityLabel}
       dir={web && own ? own : undefined}
+      lang={structured ? undefined : languageOf(text)}
       style={[...style, placed]}
     >
       {structured
         ? lines.map((line, index) => (
             <Fragment key={index}>
               {index > 0 ? '\n' : ''}
-              {typeof line === 'string' ? read(line).children : _webParts(line, read, isRtl)}
+              {typeof line === 'string'
+                ? read(line).children
+                : _webParts(line, read, isRtl, languageOf)}
             </Fragment>
           ))
         : reading.children}

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { useAppTheme } from '../theme/vlm_theme';
+import { LanguageSpan } from './data_text';
 
 /**
  * The label colour of text and outlined buttons: the theme's accent for text, which keeps
@@ -14,8 +15,11 @@ export function textButtonColor(theme: VlmPaperTheme): string {
 
 export type VlmTextButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
-/** A text button whose label keeps its contrast in both themes. */
-export function VlmTextButton({ labelStyle, ...props }: VlmTextButtonProps) {
+/**
+ * A text button whose label keeps its contrast in both themes; a label in the other language,
+ * such as the language switch's, is marked as such.
+ */
+export function VlmTextButton({ labelStyle, children, ...props }: VlmTextButtonProps) {
   const theme = useAppTheme();
   return (
     <Button
@@ -23,6 +27,8 @@ export function VlmTextButton({ labelStyle, ...props }: VlmTextButtonProps) {
       textColor={textButtonColor(theme)}
       labelStyle={[theme.vlm.fonts.bold, labelStyle]}
       {...props}
-    />
+    >
+      {typeof children === 'string' ? <LanguageSpan>{children}</LanguageSpan> : children}
+    </Button>
   );
 }
