@@ -14,6 +14,11 @@ export function argbToHex(argb: number): string {
   return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
 }
 
+/** The opaque colour of a `#rrggbb` string. */
+export function hexToArgb(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1, 7), 16)) >>> 0;
+}
+
 /** The colour with its opacity set to `opacity` (0 to 1), the alpha byte rounded. */
 export function withOpacity(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;

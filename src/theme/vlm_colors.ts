@@ -12,6 +12,7 @@ export {
   blendOver,
   type Brightness,
   DARK_SEED,
+  hexToArgb,
   LIGHT_SEED,
   type SeedScheme,
   seedSchemeKey,

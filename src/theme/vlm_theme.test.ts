@@ -78,10 +78,10 @@ describe.each(['light', 'dark'] as const)('the %s colour scheme', (brightness) =
     expect(colors.elevation.level0).toBe('transparent');
   });
 
-  it('derives the disabled colours from on-surface at 12 % and 38 %', () => {
+  it('derives the disabled colours from on-surface at 12 % and, for readable labels, 60 %', () => {
     const onSurface = hexFromArgb(scheme.getArgb(M.onSurface));
     expect(colors.surfaceDisabled).toBe(`${onSurface}1f`);
-    expect(colors.onSurfaceDisabled).toBe(`${onSurface}61`);
+    expect(colors.onSurfaceDisabled).toBe(`${onSurface}99`);
   });
 });
 
@@ -169,7 +169,7 @@ describe('the overrides of both themes', () => {
       paddingHorizontal: 16,
       paddingVertical: 14,
       radius: 14,
-      border: '#00000014',
+      border: '#6f7976',
       borderWidth: 1,
       focusedBorder: '#14665a',
       focusedBorderWidth: 1.6,

@@ -2,6 +2,7 @@ import {
   argbToHex,
   type Brightness,
   DARK_SEED,
+  hexToArgb,
   LIGHT_SEED,
   paperColorsFromSeed,
   primaryTone,
@@ -36,6 +37,11 @@ export interface VlmCardLook {
 export interface VlmButtonLook {
   background: string;
   foreground: string;
+  /**
+   * The colour laid over the button while it is hovered or pressed. It moves the background away
+   * from the label, so the label keeps its contrast in every state.
+   */
+  stateLayer: string;
   radius: number;
   label: VlmTextLook | null;
 }
@@ -110,11 +116,27 @@ const BRAND_NIGHT = argbToHex(0xff0c1c24);
 const ON_BACKDROP_VARIANT = 'rgba(255, 255, 255, 0.78)';
 const ON_FIGURE_VARIANT = 'rgba(255, 255, 255, 0.85)';
 
+/**
+ * Disabled labels are on-surface at this opacity over the disabled fill: fainter than an active
+ * label, but still 3:1 on pages, cards and dialogs (the toolkit's 38 % reads at about 2.3:1).
+ */
+const ON_SURFACE_DISABLED_OPACITY = 0.6;
+
+function readableDisabled(colors: VlmColors): Pick<VlmColors, 'onSurfaceDisabled'> {
+  return {
+    onSurfaceDisabled: argbToHex(
+      withOpacity(hexToArgb(colors.onSurface), ON_SURFACE_DISABLED_OPACITY),
+    ),
+  };
+}
+
 function lightValues(): VlmThemeValues {
   const seed = argbToHex(LIGHT_SEED);
   const pageBackground = argbToHex(0xfff3f6f4);
+  const generated = paperColorsFromSeed(LIGHT_SEED, 'light');
   const colors: VlmColors = {
-    ...paperColorsFromSeed(LIGHT_SEED, 'light'),
+    ...generated,
+    ...readableDisabled(generated),
     primary: seed,
     background: pageBackground,
   };
@@ -134,6 +156,7 @@ function lightValues(): VlmThemeValues {
       button: {
         background: seed,
         foreground: colors.onPrimary,
+        stateLayer: colors.onPrimary,
         radius: 14,
         label: { fontSize: 16, fontWeight: '700' },
       },
@@ -147,7 +170,7 @@ function lightValues(): VlmThemeValues {
         paddingHorizontal: 16,
         paddingVertical: 14,
         radius: 14,
-        border: argbToHex(withOpacity(0xff000000, 0.08)),
+        border: colors.outline,
         borderWidth: 1,
         focusedBorder: seed,
         focusedBorderWidth: 1.6,
@@ -186,6 +209,7 @@ function darkValues(): VlmThemeValues {
   const generated = paperColorsFromSeed(DARK_SEED, 'dark');
   const colors: VlmColors = {
     ...generated,
+    ...readableDisabled(generated),
     primary: seed,
     onPrimary: primaryTone(DARK_SEED, 'dark', 4),
     background: pageBackground,
@@ -198,7 +222,14 @@ function darkValues(): VlmThemeValues {
       accentText: generated.onPrimaryContainer,
       appBar: { background: panel, foreground: WHITE, elevation: 0, title: null },
       card: { background: panel, elevation: 0, margin: 0, radius: 16 },
-      button: { background: seed, foreground: colors.onPrimary, radius: 14, label: null },
+      // The label is dark on the seed, so a dark state layer would fade it: a light one lifts it.
+      button: {
+        background: seed,
+        foreground: colors.onPrimary,
+        stateLayer: WHITE,
+        radius: 14,
+        label: null,
+      },
       navigationBar: {
         background: panel,
         indicator: argbToHex(withOpacity(DARK_SEED, 0.22)),

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textLookStyle } from '../theme/text_look';
-import { useAppTheme } from '../theme/vlm_theme';
+import { argbToHex, hexToArgb, withOpacity } from '../theme/vlm_colors';
+import { useAppTheme, type VlmButtonLook } from '../theme/vlm_theme';
 
 export type VlmButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'loading'> & {
   /**
@@ -14,6 +15,14 @@ export type VlmButtonProps = Omit<ComponentProps<typeof Button>, 'mode' | 'loadi
 };
 
 const ignorePress = () => undefined;
+
+/** How strongly the state layer covers a pressed button; hovering shows half of it. */
+export const PRESSED_LAYER_OPACITY = 0.12;
+
+/** The toolkit's ripple colour for the filled button: its state layer at the pressed opacity. */
+export function filledButtonRipple(look: VlmButtonLook): string {
+  return argbToHex(withOpacity(hexToArgb(look.stateLayer), PRESSED_LAYER_OPACITY));
+}
 
 /** The filled button in the theme's colour, corners and label. */
 export function VlmButton({
@@ -34,6 +43,7 @@ export function VlmButton({
         mode="contained"
         buttonColor={look.background}
         textColor={look.foreground}
+        rippleColor={filledButtonRipple(look)}
         onPress={busy ? ignorePress : onPress}
         accessibilityState={{ ...accessibilityState, busy }}
         aria-disabled={busy || props.disabled}
