@@ -46,7 +46,7 @@ describe('VlmTextField', () => {
     expect(screen.getByText('ایمیل')).toBeOnTheScreen();
     expect(styleOf('email-label').fontSize).toBe(12);
     expect(screen.getByTestId('email').props.value).toBe('a@b.c');
-    expect(styleOf('email-box')).toMatchObject({ borderColor: '#00000014', borderWidth: 1 });
+    expect(styleOf('email-box')).toMatchObject({ borderColor: '#6f7976', borderWidth: 1 });
 
     fireEvent.changeText(screen.getByTestId('email'), '');
     expect(styleOf('email-label').fontSize).toBe(16);
@@ -109,7 +109,7 @@ describe('VlmTextField', () => {
 
     rerender(<Field errorText={null} />);
     expect(screen.queryByTestId('email-error')).toBeNull();
-    expect(styleOf('email-box').borderColor).toBe('#00000014');
+    expect(styleOf('email-box').borderColor).toBe('#6f7976');
   });
 
   it('labels a focused field in the accent text colour, which the dark theme lightens', () => {
