@@ -1,12 +1,11 @@
-import { type ComponentRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { elementOf } from '../platform/web_focus';
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, useIsRtl } from './direction';
+import { useTabListKeys } from './tab_list_keys';
 
 export interface VlmDestination {
   key: string;
@@ -73,26 +72,9 @@ export function VlmBottomNavigation({
   const crowded = destinations.length > CROWDED;
   const direction = directionProps(isRtl);
   const insets = useSafeAreaInsets();
-  const list = useRef<ComponentRef<typeof View>>(null);
-  const keys = useRef({ selectedIndex, count: destinations.length, isRtl, onSelect });
-  useEffect(() => {
-    keys.current = { selectedIndex, count: destinations.length, isRtl, onSelect };
-  });
-
-  useEffect(() => {
-    const element = elementOf(list.current);
-    if (!element) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const { selectedIndex: from, count, isRtl: rtl, onSelect: select } = keys.current;
-      const to = destinationForKey(event.key, from, count, rtl);
-      if (to === null) return;
-      event.preventDefault();
-      select(to);
-      element.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
-    };
-    element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
-  }, []);
+  const list = useTabListKeys(selectedIndex, onSelect, (key, from) =>
+    destinationForKey(key, from, destinations.length, isRtl),
+  );
 
   return (
     <View

@@ -1,11 +1,10 @@
-import { type ComponentRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { elementOf } from '../platform/web_focus';
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from './direction';
+import { useTabListKeys } from './tab_list_keys';
 import type { VlmBottomNavigationProps } from './vlm_bottom_navigation';
 import { typeScale } from '../theme/type_scale';
 
@@ -54,26 +53,9 @@ export function VlmNavigationRail({
     ? textLookStyle(look.label, theme.vlm.fonts)
     : { ...theme.fonts.labelMedium, ...theme.vlm.fonts.regular };
   const drawer = variant === 'drawer';
-  const list = useRef<ComponentRef<typeof View>>(null);
-  const keys = useRef({ selectedIndex, count: destinations.length, onSelect });
-  useEffect(() => {
-    keys.current = { selectedIndex, count: destinations.length, onSelect };
-  });
-
-  useEffect(() => {
-    const element = elementOf(list.current);
-    if (!element) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const { selectedIndex: from, count, onSelect: select } = keys.current;
-      const to = railDestinationForKey(event.key, from, count);
-      if (to === null) return;
-      event.preventDefault();
-      select(to);
-      element.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
-    };
-    element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
-  }, []);
+  const list = useTabListKeys(selectedIndex, onSelect, (key, from) =>
+    railDestinationForKey(key, from, destinations.length),
+  );
 
   return (
     <View
