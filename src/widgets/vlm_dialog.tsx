@@ -22,7 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elementOf, nextTextField } from '../platform/web_focus';
 import { useWindowSizeClass, type WindowSizeClass } from '../platform/window_size_class';
@@ -220,12 +220,23 @@ export interface VlmDialogProps {
 export function VlmDialog({ title, children, actions, testID }: VlmDialogProps) {
   const theme = useAppTheme();
   const { surface, directionStyle, running, press, fields } = useModalFrame(title, actions, testID);
+  // A window narrower than the dialog's least width with its margins (a phone zoomed to 200 %)
+  // gets the dialog across all but a thin margin, so that nothing of it is cut off.
+  const cramped = useSafeAreaFrame().width < DIALOG_MIN_WIDTH + 2 * DIALOG_MARGIN;
 
   return (
-    <View style={styles.dialogPlacement} pointerEvents="box-none">
+    <View
+      style={[styles.dialogPlacement, cramped && styles.crampedPlacement]}
+      pointerEvents="box-none"
+    >
       <View
         {...surface}
-        style={[styles.dialog, directionStyle, { backgroundColor: theme.colors.elevation.level3 }]}
+        style={[
+          styles.dialog,
+          cramped && styles.crampedDialog,
+          directionStyle,
+          { backgroundColor: theme.colors.elevation.level3 },
+        ]}
       >
         <FrameTitle title={title} sheet={false} testID={testID} />
         <FieldsContext.Provider value={fields}>
@@ -489,17 +500,21 @@ export function showPicker<T>(
   ));
 }
 
+const DIALOG_MIN_WIDTH = 280;
+const DIALOG_MARGIN = 24;
+
 const styles = StyleSheet.create({
   dialogPlacement: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: DIALOG_MARGIN,
     paddingVertical: 48,
   },
+  crampedPlacement: { paddingHorizontal: 8 },
   dialog: {
     width: '100%',
-    minWidth: 280,
+    minWidth: DIALOG_MIN_WIDTH,
     maxWidth: 560,
     maxHeight: '100%',
     borderRadius: 28,
@@ -507,6 +522,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     outlineStyle: 'none' as ViewStyle['outlineStyle'],
   },
+  crampedDialog: { minWidth: 0 },
   dialogTitle: { ...typeScale.title, paddingHorizontal: 24, marginBottom: 16 },
   dialogBody: { flexGrow: 0, flexShrink: 1 },
   dialogBodyContent: { paddingHorizontal: 24 },
