@@ -1,5 +1,5 @@
 import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { Platform, type View } from 'react-native';
 
 import { elementOf } from '../platform/web_focus';
 
@@ -35,4 +35,24 @@ export function useTabListKeys(
   }, []);
 
   return list;
+}
+
+/**
+ * What makes a destination's pressable one tab of a tab list: its name and selected state, and
+ * in the browser one Tab stop for the whole list, the selected tab (the arrows reach the rest).
+ */
+export function tabProps(
+  destination: { label: string; testID?: string },
+  selected: boolean,
+  onPress: () => void,
+) {
+  return {
+    testID: destination.testID,
+    role: 'tab' as const,
+    accessibilityLabel: destination.label,
+    accessibilityState: { selected },
+    'aria-selected': selected,
+    tabIndex: Platform.OS === 'web' && !selected ? (-1 as const) : undefined,
+    onPress,
+  };
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { directionProps, useIsRtl } from './direction';
-import { useTabListKeys } from './tab_list_keys';
+import { tabProps, useTabListKeys } from './tab_list_keys';
 
 export interface VlmDestination {
   key: string;
@@ -89,13 +89,7 @@ export function VlmBottomNavigation({
           return (
             <Pressable
               key={destination.key}
-              testID={destination.testID}
-              role="tab"
-              accessibilityLabel={destination.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              tabIndex={Platform.OS === 'web' && !selected ? -1 : undefined}
-              onPress={() => onSelect(index)}
+              {...tabProps(destination, selected, () => onSelect(index))}
               style={styles.item}
             >
               <View style={[styles.indicator, selected && { backgroundColor: look.indicator }]}>

@@ -1,10 +1,10 @@
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
 import { textAlignStart } from './direction';
-import { useTabListKeys } from './tab_list_keys';
+import { tabProps, useTabListKeys } from './tab_list_keys';
 import type { VlmBottomNavigationProps } from './vlm_bottom_navigation';
 import { typeScale } from '../theme/type_scale';
 
@@ -87,13 +87,7 @@ export function VlmNavigationRail({
             return (
               <Pressable
                 key={destination.key}
-                testID={destination.testID}
-                role="tab"
-                accessibilityLabel={destination.label}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                tabIndex={Platform.OS === 'web' && !selected ? -1 : undefined}
-                onPress={() => onSelect(index)}
+                {...tabProps(destination, selected, () => onSelect(index))}
                 style={[
                   drawer ? styles.drawerItem : styles.railItem,
                   drawer && selected && { backgroundColor: look.indicator },
