@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import type { Page, Response } from 'playwright-core';
 
+import { VAZIRMATN, VAZIRMATN_BOLD, VAZIRMATN_EXTRA_BOLD } from '../src/theme/font_faces';
 import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS } from '../src/theme/icons';
 import {
   byTestId,
@@ -84,6 +86,98 @@ async function expectEveryIconDrawn(page: Page, atLeast: number) {
   }
 }
 
+const WHOLE_FACES = [
+  [VAZIRMATN, 'Vazirmatn-Regular'],
+  [VAZIRMATN_BOLD, 'Vazirmatn-Bold'],
+  [VAZIRMATN_EXTRA_BOLD, 'Vazirmatn-ExtraBold'],
+] as const;
+
+const PERSIAN_AND_ARABIC_LETTERS = 'ءآأؤإئابةتثجحخدذرزسشصضطظعغفقكلمنهوىيپچژکگھۀی';
+
+/**
+ * Lines that show a fault of a cut face: every text of the interface in both languages, each
+ * letter alone and joined on either side, vowel marks, the joiners, and figures as the app
+ * writes them.
+ */
+function sampleLines(): string[] {
+  const texts = (value: unknown): string[] =>
+    typeof value === 'string' ? [value] : Object.values(value as object).flatMap(texts);
+  const words = [...new Set([...texts(TEXTS.fa), ...texts(TEXTS.en)].join(' ').split(/\s+/))];
+  const letters = [...PERSIAN_AND_ARABIC_LETTERS].map((l) => `${l} ب${l} ${l}ب ب${l}ب`);
+  const lines = [
+    ...letters,
+    'مُحَمَّد لطفاً مسئولیّت خانهٔ می‌خواهم ـ',
+    '۰۱۲۳۴۵۶۷۸۹ ٠١٢٣٤٥٦٧٨٩ ۱۲٬۳۴۵٫۶۷ −۵ ٪۲۵ ∞ € ﷼ × · « » — … •',
+    'José Zoë Ångström 0123456789 $1,234.56 -7%',
+  ];
+  for (let start = 0; start < words.length; start += 8) {
+    lines.push(words.slice(start, start + 8).join(' '));
+  }
+  return lines;
+}
+
+/**
+ * The sample lines drawn on a canvas in each face the app loaded and in the same face whole,
+ * from the package it is cut from; the lines whose pixels differ between the two, per face.
+ */
+async function linesDrawnDifferently(page: Page, lines: string[]) {
+  const faces = WHOLE_FACES.map(([family, file]) => ({
+    family,
+    whole: readFileSync(require.resolve(`vazirmatn/fonts/webfonts/${file}.woff2`)).toString(
+      'base64',
+    ),
+  }));
+  // Kept free of async functions and spreads, which the test's compiler would turn into
+  // helpers the page lacks.
+  await page.evaluate(
+    (faces) =>
+      Promise.all(
+        faces.map(({ family, whole }) =>
+          new FontFace(
+            `whole ${family}`,
+            Uint8Array.from(atob(whole), (c) => c.charCodeAt(0)),
+          )
+            .load()
+            .then((face) => document.fonts.add(face)),
+        ),
+      ),
+    faces,
+  );
+  return page.evaluate(
+    ({ families, lines }) => {
+      const lineHeight = 48;
+      const width = 2400;
+      const draw = (face: string) => {
+        const loaded = Array.from(document.fonts).some(
+          (font) => font.family === face && font.status === 'loaded',
+        );
+        if (!loaded) throw new Error(`the face ${face} is not loaded`);
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = lines.length * lineHeight;
+        const context = canvas.getContext('2d', { willReadFrequently: true });
+        if (!context) throw new Error('no 2D canvas');
+        context.font = `24px "${face}", monospace`;
+        context.direction = 'ltr';
+        lines.forEach((line, index) => context.fillText(line, 8, index * lineHeight + 34));
+        return context;
+      };
+      const differing: Record<string, string[]> = {};
+      for (const family of families) {
+        const cut = draw(family);
+        const whole = draw(`whole ${family}`);
+        differing[family] = lines.filter((_, index) => {
+          const a = cut.getImageData(0, index * lineHeight, width, lineHeight).data;
+          const b = whole.getImageData(0, index * lineHeight, width, lineHeight).data;
+          return a.some((value, at) => value !== b[at]);
+        });
+      }
+      return differing;
+    },
+    { families: faces.map(({ family }) => family), lines },
+  );
+}
+
 /** The launch screen's visible texts, their language and the faces they are drawn in. */
 function launchScreenShown(page: Page) {
   return page.evaluate(() => {
@@ -120,6 +214,8 @@ describe('web delivery', () => {
     const fonts = responses.filter((response) => /\.(woff2|ttf|otf)$/.test(pathOf(response)));
     expect(document).toBeDefined();
     expect(bundles).not.toHaveLength(0);
+    // Fetched once: the page's early request for the bundle is the one its script element uses.
+    expect(new Set(bundles.map(pathOf)).size).toBe(bundles.length);
     expect(fonts.map(pathOf).every((path) => path.endsWith('.woff2'))).toBe(true);
     expect(fonts).toHaveLength(4);
 
@@ -241,6 +337,17 @@ describe('web delivery', () => {
     await admin.context.close();
   });
 
+  it('draws every text in its cut faces exactly as in the whole faces, joined letters included', async () => {
+    const { page, context } = await openApp(browser(), server().url);
+    await waitForScreen(page, 'login-screen');
+    expect(await linesDrawnDifferently(page, sampleLines())).toEqual({
+      [VAZIRMATN]: [],
+      [VAZIRMATN_BOLD]: [],
+      [VAZIRMATN_EXTRA_BOLD]: [],
+    });
+    await context.close();
+  });
+
   it('draws a launch screen from the page alone, in the language chosen last, until the first screen', async () => {
     for (const [language, colorScheme, firstColour] of [
       ['fa', 'light', 'rgb(13, 74, 66)'],
@@ -267,14 +374,13 @@ describe('web delivery', () => {
     }
   });
 
-  it('asks for the bundle even while the launch screen faces never arrive', async () => {
+  it('starts the bundle even while the launch screen faces never arrive', async () => {
     const { page, context } = await openApp(browser(), 'about:blank');
     await page.route('**/*.woff2', () => new Promise(() => {}));
-    const bundleAsked = page.waitForRequest((request) =>
-      new URL(request.url()).pathname.startsWith('/_expo/static/js/'),
-    );
     await page.goto(server().url, { waitUntil: 'commit' });
-    await expect(bundleAsked).resolves.toBeDefined();
+    await expect(
+      page.waitForFunction(() => document.querySelector('script[src^="/_expo/static/js/"]')),
+    ).resolves.toBeDefined();
     await context.close();
   });
 

@@ -1,9 +1,9 @@
 // The launch screen the web build writes into its page: the app's name and tagline on the sign-in
 // page's backdrop, drawn by the browser from the page alone while the bundle loads, in the
-// language the visitor chose last time and the colours of the system's theme. The bundle is asked
-// for once the launch screen is drawn, so that neither its bytes nor the phone's work on it keep
-// the visitor before an empty page; the faces the app waits for are on their way meanwhile. The
-// app removes the launch screen once its first screen is drawn (src/platform/launch_screen.web.ts).
+// language the visitor chose last time and the colours of the system's theme. The bundle downloads
+// from the start, beside the faces, so that the link is never idle; it runs once the launch screen
+// is drawn, so that the phone's work on it never keeps the visitor before an empty page. The app
+// removes the launch screen once its first screen is drawn (src/platform/launch_screen.web.ts).
 import { LAUNCH_SCREEN_ID } from '../src/platform/launch_screen.web';
 
 export interface LaunchTexts {
@@ -82,7 +82,12 @@ function startBundlesWhenDrawn(bundles: string[]): string {
   );
 }
 
-/** The exported page `html` with the launch screen, and its bundles started after it. */
+// Fetched as the page is parsed, run by the script that starts the bundles: a preload without
+// crossorigin matches their plain script elements, so the browser fetches each once.
+const preloadScripts = (bundles: string[]) =>
+  bundles.map((src) => `<link rel="preload" href="${escapeHtml(src)}" as="script">`).join('');
+
+/** The exported page `html` with the launch screen, its bundles fetched at once and run after it. */
 export function withLaunchScreen(html: string, { fonts, texts, localeKey }: LaunchScreenInput) {
   const bundles = [...html.matchAll(BUNDLE_TAG)].map((match) => match[1]);
   if (bundles.length === 0) throw new Error('The page loads no bundle');
@@ -93,7 +98,7 @@ export function withLaunchScreen(html: string, { fonts, texts, localeKey }: Laun
     chooseLanguage(localeKey);
   return html
     .replace(BUNDLE_TAG, '')
-    .replace('</head>', `${styles(fonts)}</head>`)
+    .replace('</head>', `${preloadScripts(bundles)}${styles(fonts)}</head>`)
     .replace('<body>', `<body>${screen}`)
     .replace('</body>', `${startBundlesWhenDrawn(bundles)}</body>`);
 }

@@ -4,6 +4,8 @@ declare module 'subset-font' {
     preserveNameIds?: number[];
     variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
     noLayoutClosure?: boolean;
+    /** OpenType feature tags to keep; all of them when left out. */
+    keepFeatures?: string[];
   }
   export default function subsetFont(
     font: Buffer,
