@@ -1,7 +1,8 @@
 // What a phone on a slow network waits for: the bytes the browser receives and the time from
 // navigation to the login screen, in headless Chromium with the cache disabled, under emulated
-// 1.6 Mbps down, 750 kbps up and a 150 ms round trip, and on plain loopback. Goals: at most
-// 600 KB for the login page, at most 4 s to its screen on that network.
+// 1.6 Mbps down, 750 kbps up and a 150 ms round trip, and on plain loopback; then when each file
+// was asked for and arrived on the slow network, which shows where the link sits idle. Goals: at
+// most 300 KB for the login page, its form usable within 2 s on that network.
 // npm run build:web && npx tsx e2e/bench_network.ts [runs] [web root, default dist/]
 import path from 'node:path';
 
@@ -47,13 +48,32 @@ interface Load {
   /** The app's own mark: the sign-in form drawn and taking input. */
   toLoginUsable: number;
   bytes: number;
-  responses: { url: string; bytes: number; encoding: string }[];
+  responses: Response[];
 }
 
-/** Sums what reaches the browser over the wire (headers included) for each response. */
+interface Response {
+  url: string;
+  bytes: number;
+  encoding: string;
+  /** When it was asked for and when its last byte arrived, in ms after the first request. */
+  asked: number;
+  done: number;
+}
+
+/**
+ * Sums what reaches the browser over the wire (headers included) for each response, and notes
+ * when each was asked for and done.
+ */
 function countBytes(cdp: CDPSession) {
+  let firstAsked: number | null = null;
+  const asked = new Map<string, number>();
   const requests = new Map<string, { url: string; encoding: string }>();
-  const responses: Load['responses'] = [];
+  const responses: Response[] = [];
+  const sinceFirst = (timestamp: number) => (timestamp - (firstAsked ?? timestamp)) * 1000;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    firstAsked ??= event.timestamp;
+    asked.set(event.requestId, sinceFirst(event.timestamp));
+  });
   cdp.on('Network.responseReceived', (event) => {
     const headers = event.response.headers;
     const encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? 'identity';
@@ -61,7 +81,13 @@ function countBytes(cdp: CDPSession) {
   });
   cdp.on('Network.loadingFinished', (event) => {
     const request = requests.get(event.requestId);
-    if (request) responses.push({ ...request, bytes: event.encodedDataLength });
+    if (!request) return;
+    responses.push({
+      ...request,
+      bytes: event.encodedDataLength,
+      asked: asked.get(event.requestId) ?? NaN,
+      done: sinceFirst(event.timestamp),
+    });
   });
   return responses;
 }
@@ -126,13 +152,17 @@ runBenchmark(
       console.log(`    transferred: ${kb(median(loads.map((load) => load.bytes)))}`);
     }
     const { page, context } = await openApp(browser, 'about:blank');
-    const detail = await loadOnce(page, server.url, NETWORKS[1]);
+    const detail = await loadOnce(page, server.url, NETWORKS[0]);
     await context.close();
-    console.log('  Responses (bytes on the wire, content encoding):');
-    for (const response of detail.responses.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(
+      `  Responses on the first network, login form usable at ${detail.toLoginUsable.toFixed(0)} ms ` +
+        '(asked and done in ms after the first request, bytes on the wire, content encoding):',
+    );
+    for (const response of detail.responses.sort((a, b) => a.asked - b.asked)) {
       const name = new URL(response.url).pathname;
+      const span = `${response.asked.toFixed(0).padStart(5)}–${response.done.toFixed(0).padEnd(5)}`;
       console.log(
-        `    ${kb(response.bytes).padStart(10)}  ${response.encoding.padEnd(8)}  ${name}`,
+        `    ${span} ${kb(response.bytes).padStart(10)}  ${response.encoding.padEnd(8)}  ${name}`,
       );
     }
   },
