@@ -315,6 +315,35 @@ describe('web delivery', () => {
     await context.close();
   });
 
+  it('registers the service worker only once the first screen is drawn', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      const screensAtRegistration: string[][] = [];
+      Object.assign(window, { screensAtRegistration });
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        url,
+        options,
+      ) {
+        screensAtRegistration.push(
+          Array.from(document.querySelectorAll('[data-testid$="-screen"]'), (screen) =>
+            screen.getAttribute('data-testid'),
+          ).filter((id): id is string => id !== null),
+        );
+        return register.call(this, url, options);
+      };
+    });
+    await page.goto(server().url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect(
+      page.evaluate(
+        () => (window as unknown as { screensAtRegistration: string[][] }).screensAtRegistration,
+      ),
+    ).resolves.toEqual([['login-screen']]);
+    await context.close();
+  });
+
   it('draws every icon of the login and both home screens from the icon font', async () => {
     const { page, context } = await openApp(browser(), server().url);
     await waitForScreen(page, 'login-screen');

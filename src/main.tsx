@@ -34,7 +34,6 @@ import { vlmThemeValues } from './theme/vlm_theme_values';
 
 // The launch screen stays until the session, the language and the fonts are ready.
 keepLaunchScreen();
-keepShellForOffline();
 
 export { VelmariApp };
 
@@ -141,7 +140,10 @@ export default function Velmari() {
   }, []);
 
   useEffect(() => {
-    if (outcome) hideLaunchScreen();
+    if (!outcome) return;
+    hideLaunchScreen();
+    // Only now: filling its cache would compete with drawing the first screen.
+    keepShellForOffline();
   }, [outcome]);
 
   if (!outcome) return null;

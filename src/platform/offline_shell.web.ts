@@ -1,7 +1,9 @@
 /**
  * Registers the web build's service worker (sw.js, written by the build), which keeps the
- * page and its code so that a reload without a network still opens the app. It is registered
- * once the page has loaded, so that filling its cache never competes with the first screen.
+ * page and its code so that a reload without a network still opens the app. Called once the
+ * first screen is drawn, it registers the worker when the page has loaded too: the page loads
+ * as soon as the bundle has run, before the first screen, and filling the worker's cache (a
+ * second download and compilation of every file) would compete with drawing it.
  * Development servers have no worker; a browser that refuses it opens online as before.
  */
 export function keepShellForOffline(): void {
