@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   centred: { textAlign: 'center', marginBottom: 0 },
   actions: { gap: 12, alignSelf: 'stretch' },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
 });

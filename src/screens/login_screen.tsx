@@ -272,6 +272,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   error: { ...typeScale.captionLoose, marginBottom: 12 },
   submit: { marginTop: 4 },
-  submitContent: { height: 50 },
+  submitContent: { minHeight: 50 },
   languages: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
 });

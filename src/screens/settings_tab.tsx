@@ -224,5 +224,5 @@ const styles = StyleSheet.create({
   languageLabel: { ...typeScale.body },
   version: { marginTop: 16, marginBottom: 16 },
   logout: { alignSelf: 'stretch' },
-  logoutContent: { height: 48 },
+  logoutContent: { minHeight: 48 },
 });

@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   bodyContent: { paddingBottom: 20 },
   text: { ...typeScale.bodyReading },
   footer: { alignItems: 'center', paddingHorizontal: PAGE_INSET, paddingVertical: 16 },
-  acceptContent: { height: 50, paddingHorizontal: 24 },
+  acceptContent: { minHeight: 50, paddingHorizontal: 24 },
 });

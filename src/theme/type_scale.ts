@@ -1,3 +1,5 @@
+import { sizedTexts, textSizing } from './text_scale';
+
 /** A size of text with the height of its lines, both in density-independent pixels. */
 export interface TypeRole {
   readonly fontSize: number;
@@ -5,11 +7,11 @@ export interface TypeRole {
 }
 
 /**
- * The sizes of text the app draws, by what the text is. Screens and the kit take a role from
- * here instead of writing a size; a role with a looser or tighter leading than its size's
- * usual one is named for where that leading is needed.
+ * The sizes of text the app draws, by what the text is, as written for the usual text size.
+ * A role with a looser or tighter leading than its size's usual one is named for where that
+ * leading is needed.
  */
-export const typeScale = {
+export const writtenTypeScale = {
   /** The app's name over the sign-in form. */
   display: { fontSize: 34, lineHeight: 48 },
   /** The leading figure of a page, on its highlighted card. */
@@ -52,4 +54,10 @@ export const typeScale = {
   labelLoose: { fontSize: 12, lineHeight: 18 },
 } as const satisfies Record<string, TypeRole>;
 
-export type TypeRoleName = keyof typeof typeScale;
+export type TypeRoleName = keyof typeof writtenTypeScale;
+
+/**
+ * The roles as drawn: grown with the reader's text size setting. Screens and the kit take a
+ * role from here instead of writing a size.
+ */
+export const typeScale: Record<TypeRoleName, TypeRole> = sizedTexts(writtenTypeScale, textSizing);

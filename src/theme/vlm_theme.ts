@@ -7,6 +7,7 @@ import {
 } from 'react-native-paper';
 
 import { fontFacesFor, type VlmFontFaces } from './font_faces';
+import { sizedTexts, textSizing } from './text_scale';
 import type { Brightness } from './vlm_colors';
 import { type VlmLooks, vlmThemeValues } from './vlm_theme_values';
 
@@ -41,7 +42,10 @@ function build(brightness: Brightness, locale: string): VlmPaperTheme {
     ...base,
     dark: values.dark,
     colors: values.colors,
-    fonts: configureFonts({ config: { fontFamily: faces.regular.fontFamily } }),
+    fonts: sizedTexts(
+      configureFonts({ config: { fontFamily: faces.regular.fontFamily } }),
+      textSizing,
+    ),
     vlm: { ...values.looks, fonts: faces, locale },
   };
   built.set(key, theme);

@@ -1,7 +1,8 @@
 import { Fragment, type ReactNode, useCallback } from 'react';
 import { Platform, StyleSheet, Text as PlainText } from 'react-native';
-import { Text, type TextProps } from 'react-native-paper';
+import { type TextProps } from 'react-native-paper';
 
+import { Text } from './kit_text';
 import { useKitPrivacy, useKitTexts } from './kit_context';
 
 /**

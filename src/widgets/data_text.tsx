@@ -1,8 +1,8 @@
 import { Children, type ComponentProps, isValidElement, type ReactNode, useCallback } from 'react';
 import { Platform, Text as PlainText } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { otherLanguage } from '../core/text_language';
+import { Text } from './kit_text';
 import { useIsRtl } from './direction';
 import { useKitTexts } from './kit_context';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { MaskedText } from './amount_mask';
 import { textAlignStart } from './direction';
 import { hintColor, NameText } from './texts';

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { textAlignStart } from './direction';
 import { FigurePlaceholder, FigureText } from './figure_text';
 import { hintColor } from './texts';

@@ -7,8 +7,8 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from './kit_text';
 import { useMaskedReading } from './amount_mask';
 import { firstStrongDirection } from './data_text';
 import { useIsRtl } from './direction';
@@ -99,19 +99,24 @@ export function FigureText({ children, style, testID }: FigureTextProps) {
   const web = Platform.OS === 'web';
 
   // In the browser the drawn pieces, each kept on one line, are measured where they stand, at
-  // the size they are drawn with.
+  // the size they are drawn with. That size is read back rather than taken as asked for: a
+  // browser's minimum font size may keep the type from shrinking, and a width worked out from
+  // the asked size would then grow with every pass.
   useLayoutEffect(() => {
     if (!web || widths.room === 0) return;
     const drawn = pieceElements.current.slice(0, pieces.length);
     if (drawn.some((element) => !element)) return;
-    const full = drawn.map((element) => element!.getBoundingClientRect().width / scale);
+    const drawnSize = parseFloat(getComputedStyle(drawn[0]!).fontSize);
+    const growth =
+      flat.fontSize !== undefined && drawnSize > 0 ? flat.fontSize / drawnSize : 1 / scale;
+    const full = drawn.map((element) => element!.getBoundingClientRect().width * growth);
     // The spaces between the pieces, drawn as text of their own between the pieces' elements.
     const spaces = Array.from(drawn[0]!.parentElement?.childNodes ?? [])
       .filter((node) => node.nodeType === Node.TEXT_NODE)
       .reduce((sum, node) => {
         const range = document.createRange();
         range.selectNodeContents(node);
-        return sum + range.getBoundingClientRect().width / scale;
+        return sum + range.getBoundingClientRect().width * growth;
       }, 0);
     update((known) => ({
       ...known,

@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   save: { marginTop: 8 },
   reason: { marginTop: 8 },
-  saveContent: { height: 50 },
+  saveContent: { minHeight: 50 },
 });

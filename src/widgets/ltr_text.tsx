@@ -1,7 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { Platform, Text as PlainText, type TextStyle } from 'react-native';
-import { Text, type TextProps } from 'react-native-paper';
+import { type TextProps } from 'react-native-paper';
 
+import { Text } from './kit_text';
 import { useLanguageOf } from './data_text';
 import { useIsRtl } from './direction';
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import { pickImage } from '../platform/image_picker';
 import { useAppTheme } from '../theme/vlm_theme';
 import { decorativeIcon } from './decorative_icon';
@@ -121,6 +122,7 @@ export function ReceiptButton({ uploader, upload, testID }: ReceiptButtonProps) 
   return (
     <Button
       mode="outlined"
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
       testID={testID}
       icon={decorativeIcon(receipt ? 'check' : 'upload')}
       loading={running}

@@ -1,8 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { useMaskedReading } from './amount_mask';
 import { textAlignStart, useIsRtl } from './direction';
 import { firstStrongDirection, useLanguageOf } from './data_text';

@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { elementOf } from '../platform/web_focus';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { type DirectionProps } from './direction';
 import { typeScale } from '../theme/type_scale';
 

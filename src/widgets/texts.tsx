@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { figureText, numberText } from '../core/display_forms';
 import { useAppTheme, type VlmPaperTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { useFigureMask } from './amount_mask';
 import { DataText, type DataTextProps } from './data_text';
 import { useDisplayForms } from './display_formats';

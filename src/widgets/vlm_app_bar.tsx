@@ -1,10 +1,10 @@
 import { type ReactNode, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, StyleSheet, type TextStyle, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { decorativeIcon } from './decorative_icon';
 import { directionalIcon, directionProps, textAlignStart, useIsRtl } from './direction';
 import { VlmIconButton } from './vlm_icon_button';
@@ -12,6 +12,11 @@ import { useTooltip } from './vlm_tooltip';
 
 const BAR_HEIGHT = 64;
 const ROW_PADDING = 4;
+
+// A title wraps rather than being cut, and in a window too narrow for one of its words (zoomed
+// in, with large text) it breaks inside the word instead of pushing the actions out.
+const WRAPPING: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /**
  * How far a page's content keeps from the side edges; a title without a leading control
@@ -125,9 +130,14 @@ export function VlmAppBar({
         {start ? <View testID={testID && `${testID}-leading`}>{start}</View> : null}
         <Text
           testID={testID && `${testID}-title`}
-          numberOfLines={1}
           {...(titleIsHeading ? { role: 'heading' as const, 'aria-level': 1 } : null)}
-          style={[styles.title, textAlignStart, titleFont, start ? styles.titleAfterLeading : null]}
+          style={[
+            styles.title,
+            WRAPPING,
+            textAlignStart,
+            titleFont,
+            start ? styles.titleAfterLeading : null,
+          ]}
         >
           {title}
         </Text>
@@ -143,12 +153,12 @@ export function VlmAppBar({
 
 const styles = StyleSheet.create({
   row: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: ROW_PADDING,
   },
-  title: { flex: 1, marginStart: PAGE_INSET - ROW_PADDING, marginEnd: 12 },
+  title: { flex: 1, minWidth: 0, marginStart: PAGE_INSET - ROW_PADDING, marginEnd: 12 },
   titleAfterLeading: { marginStart: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

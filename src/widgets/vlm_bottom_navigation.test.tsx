@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderThemed } from '../testing/widget_test_utils';
 import {
   destinationForKey,
+  labelsFitUnderIcons,
   VlmBottomNavigation,
   type VlmDestination,
 } from './vlm_bottom_navigation';
@@ -66,6 +67,45 @@ describe('VlmBottomNavigation', () => {
       />,
     );
     expect(new Set(labelSizes())).toEqual(new Set([size]));
+  });
+});
+
+describe('labelsFitUnderIcons', () => {
+  it.each([
+    ['six at 360', 360, 6, 1, true],
+    ['six at 412', 412, 6, 1, true],
+    ['six at 195 (a phone at 200 %)', 195, 6, 1, false],
+    ['six at 412 with text half as large again', 412, 6, 1.5, false],
+    ['four at 195', 195, 4, 1, false],
+    ['three at 195', 195, 3, 1, true],
+    ['four at 390 with text half as large again', 390, 4, 1.5, true],
+  ])('%s: %s', (_case, width, count, labelScale, fit) => {
+    expect(labelsFitUnderIcons(width, count, labelScale)).toBe(fit);
+  });
+});
+
+describe('VlmBottomNavigation in a narrow window', () => {
+  const usual = Dimensions.get('window');
+
+  afterEach(() => {
+    act(() => Dimensions.set({ window: usual }));
+  });
+
+  it('labels only the selected destination, and every one keeps its name', () => {
+    Dimensions.set({ window: { ...usual, width: 195 } });
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+    renderThemed(
+      <VlmBottomNavigation
+        testID="nav"
+        destinations={keys.map(destination)}
+        selectedIndex={2}
+        onSelect={() => undefined}
+      />,
+    );
+    // The one label drawn is not read out: the tab it names already carries the name.
+    const drawn = screen.getAllByText(/ label$/, { includeHiddenElements: true });
+    expect(drawn.map((label) => label.props.children)).toEqual(['c label']);
+    for (const key of keys) expect(screen.getByLabelText(`${key} label`)).toBeTruthy();
   });
 });
 

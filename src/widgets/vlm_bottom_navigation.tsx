@@ -1,9 +1,19 @@
-import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { textLookStyle } from '../theme/text_look';
+import { sized } from '../theme/text_scale';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { directionProps, useIsRtl } from './direction';
 import { tabProps, useTabListKeys } from './tab_list_keys';
 
@@ -28,6 +38,19 @@ export interface VlmBottomNavigationProps {
 // wrap: in the browser a long one ("Shareholders", 66 wide) reaches into the spare room of its
 // shorter neighbours, while a device shrinks a label that does not fit.
 const CROWDED = 5;
+const CROWDED_LABEL_SIZE = 11;
+const LABEL_SIZE = 12;
+/** The narrowest item whose label is drawn under it, for labels at their written size. */
+const LEAST_LABELLED_ITEM = 60;
+
+/**
+ * Whether every destination's label fits under its icon in a bar `width` wide, with labels
+ * grown `labelScale` times. Where they do not, as in a window zoomed to 200 % or with a large
+ * text size, only the selected destination is labelled, on a line of its own below the icons.
+ */
+export function labelsFitUnderIcons(width: number, count: number, labelScale: number): boolean {
+  return width / count >= LEAST_LABELLED_ITEM * labelScale;
+}
 
 const ONE_LINE: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {};
 
@@ -70,6 +93,13 @@ export function VlmBottomNavigation({
     ? textLookStyle(look.label, theme.vlm.fonts)
     : { ...theme.fonts.labelMedium, ...theme.vlm.fonts.regular };
   const crowded = destinations.length > CROWDED;
+  const writtenLabelSize = crowded ? CROWDED_LABEL_SIZE : LABEL_SIZE;
+  const labelled = labelsFitUnderIcons(
+    useWindowDimensions().width,
+    destinations.length,
+    sized(writtenLabelSize) / writtenLabelSize,
+  );
+  const labelStyle = [labelFont, crowded && styles.crowdedLabel];
   const direction = directionProps(isRtl);
   const insets = useSafeAreaInsets();
   const list = useTabListKeys(selectedIndex, onSelect, (key, from) =>
@@ -99,24 +129,58 @@ export function VlmBottomNavigation({
                   color={color}
                 />
               </View>
-              <Text
-                numberOfLines={Platform.OS === 'web' ? undefined : 1}
-                adjustsFontSizeToFit
-                minimumFontScale={0.8}
-                style={[
-                  styles.label,
-                  ONE_LINE,
-                  labelFont,
-                  crowded && styles.crowdedLabel,
-                  { color },
-                ]}
-              >
-                {destination.label}
-              </Text>
+              {labelled ? (
+                <Text
+                  numberOfLines={Platform.OS === 'web' ? undefined : 1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.8}
+                  style={[styles.label, ONE_LINE, labelStyle, { color }]}
+                >
+                  {destination.label}
+                </Text>
+              ) : null}
             </Pressable>
           );
         })}
       </View>
+      {labelled ? null : (
+        <SelectedLabel
+          label={destinations[selectedIndex]?.label ?? ''}
+          index={selectedIndex}
+          count={destinations.length}
+          style={[labelStyle, { color: theme.colors.onSurface }]}
+          direction={direction}
+        />
+      )}
+    </View>
+  );
+}
+
+interface SelectedLabelProps {
+  label: string;
+  index: number;
+  count: number;
+  style: StyleProp<TextStyle>;
+  direction: ReturnType<typeof directionProps>;
+}
+
+/**
+ * The selected destination's label on a line of its own: the room beside it is shared in
+ * proportion to the item's place, so the label sits towards its icon yet never leaves the bar,
+ * and a label longer than the bar wraps. The tab already carries the name, so it is not read
+ * twice.
+ */
+function SelectedLabel({ label, index, count, style, direction }: SelectedLabelProps) {
+  return (
+    <View
+      aria-hidden
+      pointerEvents="none"
+      dir={direction.dir}
+      style={[styles.selectedLine, direction.style]}
+    >
+      <View style={{ flexGrow: index + 0.5 }} />
+      <Text style={[styles.selectedLabel, style]}>{label}</Text>
+      <View style={{ flexGrow: count - index - 0.5 }} />
     </View>
   );
 }
@@ -124,14 +188,17 @@ export function VlmBottomNavigation({
 const styles = StyleSheet.create({
   bar: { minHeight: 80 },
   items: { flexDirection: 'row', paddingVertical: 12 },
-  item: { flex: 1, alignItems: 'center', gap: 4 },
+  item: { flex: 1, minWidth: 0, alignItems: 'center', gap: 4 },
   indicator: {
     width: 64,
+    maxWidth: '100%',
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: { textAlign: 'center', alignSelf: 'center' },
-  crowdedLabel: { fontSize: 11, letterSpacing: 0 },
+  crowdedLabel: { fontSize: sized(CROWDED_LABEL_SIZE), letterSpacing: 0 },
+  selectedLine: { flexDirection: 'row', paddingHorizontal: 8, marginTop: -8, paddingBottom: 12 },
+  selectedLabel: { flexShrink: 1, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import { textLookStyle } from '../theme/text_look';
 import { argbToHex, hexToArgb, withOpacity } from '../theme/vlm_colors';
 import { useAppTheme, type VlmButtonLook } from '../theme/vlm_theme';
@@ -41,6 +42,7 @@ export function VlmButton({
     <View>
       <Button
         mode="contained"
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
         buttonColor={look.background}
         textColor={look.foreground}
         rippleColor={filledButtonRipple(look)}

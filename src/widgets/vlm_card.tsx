@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 
 export interface VlmCardProps {

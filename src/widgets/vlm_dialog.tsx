@@ -21,12 +21,14 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import { elementOf, nextTextField } from '../platform/web_focus';
 import { useWindowSizeClass, type WindowSizeClass } from '../platform/window_size_class';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import type { DialogControl, Dialogs } from './dialogs';
 import { BodyText, hintColor } from './texts';
@@ -148,6 +150,7 @@ function DialogActions({
             key={action.testID ?? action.label}
             testID={action.testID}
             mode={mode}
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             onPress={() => press(index)}
             disabled={action.disabled || (running !== null && running !== index)}
             loading={running === index}

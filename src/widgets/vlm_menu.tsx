@@ -1,9 +1,11 @@
 import { type ComponentRef, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Menu } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import { elementOf, focusControl } from '../platform/web_focus';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import { useKitTexts } from './kit_context';
 import { hintColor } from './texts';
@@ -165,6 +167,7 @@ function MenuEntries({
               key={item.testID ?? index}
               testID={item.testID}
               title={item.label}
+              titleMaxFontSizeMultiplier={MAX_TEXT_SCALE}
               disabled={item.disabled}
               titleStyle={[
                 textAlignStart,

@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { textLookStyle } from '../theme/text_look';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { textAlignStart } from './direction';
 import { tabProps, useTabListKeys } from './tab_list_keys';
 import type { VlmBottomNavigationProps } from './vlm_bottom_navigation';

@@ -1,10 +1,11 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { formatUsd } from '../core/format';
 import { type DisplayForms, figureText } from '../core/display_forms';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { useFigureMask } from './amount_mask';
 import { useKitTexts } from './kit_context';
 import { DataText, firstStrongDirection } from './data_text';

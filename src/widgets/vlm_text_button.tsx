@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { useAppTheme } from '../theme/vlm_theme';
 import { LanguageSpan } from './data_text';
@@ -24,6 +25,7 @@ export function VlmTextButton({ labelStyle, children, ...props }: VlmTextButtonP
   return (
     <Button
       mode="text"
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
       textColor={textButtonColor(theme)}
       labelStyle={[theme.vlm.fonts.bold, labelStyle]}
       {...props}

@@ -10,11 +10,13 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import { asciiDigits as toAsciiDigits } from '../core/digits';
 import { elementOf } from '../platform/web_focus';
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { firstStrongDirection } from './data_text';
 import { decorativeIcon } from './decorative_icon';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
@@ -216,6 +218,7 @@ export function VlmTextField({
           <TextInput
             ref={input}
             testID={testID}
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             accessibilityLabel={label}
             value={value}
             editable={editable}

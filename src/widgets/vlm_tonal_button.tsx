@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
+import { MAX_TEXT_SCALE } from '../theme/text_scale';
 import { useAppTheme } from '../theme/vlm_theme';
 
 export type VlmTonalButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
@@ -12,6 +13,11 @@ export type VlmTonalButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 export function VlmTonalButton({ labelStyle, ...props }: VlmTonalButtonProps) {
   const theme = useAppTheme();
   return (
-    <Button mode="contained-tonal" labelStyle={[theme.vlm.fonts.bold, labelStyle]} {...props} />
+    <Button
+      mode="contained-tonal"
+      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      labelStyle={[theme.vlm.fonts.bold, labelStyle]}
+      {...props}
+    />
   );
 }

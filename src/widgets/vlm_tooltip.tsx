@@ -7,9 +7,10 @@ import {
   useState,
 } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
+import { Text } from './kit_text';
 import { useIsRtl } from './direction';
 
 const GAP = 4;
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    height: 32,
+    minHeight: 32,
   },
   // Measured out of sight before it is placed.
   unplaced: { top: 0, start: 0, opacity: 0 },
