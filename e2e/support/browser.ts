@@ -1,7 +1,8 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -45,4 +46,38 @@ export function chromiumExecutable(): string {
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+}
+
+/** The font sizes a reader sets in Chromium's appearance settings, in pixels. */
+export interface FontSettings {
+  defaultFontSize?: number;
+  minimumFontSize?: number;
+}
+
+/**
+ * A Chromium of its own with a fresh profile whose preferences hold `fonts`, as if the reader
+ * had chosen them in the settings; its profile is removed when the context closes.
+ */
+export async function launchWithFontSettings(
+  fonts: FontSettings,
+  options: { viewport: { width: number; height: number }; colorScheme?: 'light' | 'dark' },
+): Promise<BrowserContext> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'velmari-fonts-'));
+  mkdirSync(path.join(profile, 'Default'));
+  const webprefs = {
+    ...(fonts.defaultFontSize === undefined ? {} : { default_font_size: fonts.defaultFontSize }),
+    ...(fonts.minimumFontSize === undefined ? {} : { minimum_font_size: fonts.minimumFontSize }),
+  };
+  writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumExecutable(),
+    args: CHROMIUM_ARGS,
+    viewport: options.viewport,
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  return context;
 }

@@ -70,6 +70,8 @@ export interface VlmTextFieldProps extends Omit<TextInputProps, 'style' | 'place
 const RESTING_LABEL = typeScale.bodyLarge;
 const FLOATING_LABEL = typeScale.label;
 const FLOATING_LABEL_ROOM = 6;
+/** Between the box's top edge and a floating label. */
+const FLOATING_LABEL_GAP = 4;
 const INPUT_LINE_HEIGHT = typeScale.bodyLarge.lineHeight;
 const ICON_SIZE = 22;
 // Paper's icon button: the icon and 8 on every side. It is taller than a line of text, so it
@@ -152,6 +154,14 @@ export function VlmTextField({
       onChangeText(characterLimit ? cutToCharacters(text, characterLimit.max) : text);
     });
   const floating = focused || Boolean(value);
+  // A floating label sits in the top padding, which the text gives up to it; a label grown by
+  // the reader's text size takes more than the padding, and the box grows by the rest.
+  const labelRoom = floating
+    ? Math.max(
+        FLOATING_LABEL_ROOM,
+        FLOATING_LABEL.lineHeight + FLOATING_LABEL_GAP - look.paddingVertical,
+      )
+    : 0;
 
   const borderWidth = focused ? look.focusedBorderWidth : look.borderWidth;
   const borderColor = hasError ? theme.colors.error : focused ? look.focusedBorder : look.border;
@@ -186,8 +196,8 @@ export function VlmTextField({
             borderRadius: look.radius,
             paddingStart: inset(look.paddingHorizontal),
             paddingEnd: inset(trailingIcon ? 4 : look.paddingHorizontal),
-            paddingTop: inset(look.paddingVertical + (floating ? FLOATING_LABEL_ROOM : 0)),
-            paddingBottom: inset(look.paddingVertical - (floating ? FLOATING_LABEL_ROOM : 0)),
+            paddingTop: inset(look.paddingVertical + labelRoom),
+            paddingBottom: Math.max(0, inset(look.paddingVertical - labelRoom)),
             opacity: editable ? 1 : 0.6,
           },
         ]}
@@ -208,7 +218,7 @@ export function VlmTextField({
               floating
                 ? {
                     ...FLOATING_LABEL,
-                    top: -(look.paddingVertical + FLOATING_LABEL_ROOM) + 4,
+                    top: FLOATING_LABEL_GAP - (look.paddingVertical + labelRoom),
                   }
                 : { ...RESTING_LABEL, top: 0 },
             ]}
@@ -270,8 +280,8 @@ export function VlmTextField({
             testID={testID && `${testID}-end`}
             style={{
               // Centred on the box, also while the label floats and shifts the text down.
-              marginTop: -ICON_OVERHANG - (floating ? FLOATING_LABEL_ROOM : 0),
-              marginBottom: -ICON_OVERHANG + (floating ? FLOATING_LABEL_ROOM : 0),
+              marginTop: -ICON_OVERHANG - labelRoom,
+              marginBottom: -ICON_OVERHANG + labelRoom,
             }}
           >
             <VlmIconButton
