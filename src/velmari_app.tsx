@@ -10,12 +10,13 @@ import { useVlmTheme } from './theme/use_vlm_theme';
 import type { VlmPaperTheme } from './theme/vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
-import { useLocale, useSession } from './shell/app_context';
+import { useAppObjects, useLocale, useSession } from './shell/app_context';
 import { AppGuard } from './root/app_guard';
 import { PrepareHomesProvider } from './shell/homes_ahead';
 import { prefetchNavigator } from './root/navigator_loading';
 import { LoginScreen } from './screens/login_screen';
 import { type RootDrawing, useRootDrawing } from './root/use_root_drawing';
+import { loadHomeOnSignIn, useHomeWithItsData } from './root/home_data_ahead';
 import { chooseRootPage } from './root_page';
 
 /**
@@ -26,9 +27,11 @@ import { chooseRootPage } from './root_page';
  */
 export function VelmariApp({ initialLink = null }: { initialLink?: string | null }) {
   const session = useSession();
+  const { invest, admin } = useAppObjects();
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
-  const drawing = useRootDrawing(chooseRootPage(session));
+  const drawing = useRootDrawing(useHomeWithItsData(chooseRootPage(session), { invest, admin }));
+  useEffect(() => loadHomeOnSignIn(session, { invest, admin }), [session, invest, admin]);
   const [initialMetrics] = useState(windowMetrics);
   useEffect(keepFocusInPage, []);
   const appName = locale.t('app.name');

@@ -62,15 +62,16 @@ const TABS: readonly _Tab[] = [
 
 /**
  * The signed-in administrator's home: the overview, shareholders, types, reviews, incomes and
- * settings tabs under one title bar, and the bottom navigation between them. It loads the
- * administration state once, after its first frame.
+ * settings tabs under one title bar, and the bottom navigation between them. After its first
+ * frame it loads the administration state, unless the refresh started at the sign-in is
+ * bringing it.
  */
 export function AdminHomeScreen() {
   const { admin } = useAppObjects();
   const { t } = useLocale();
 
   const refresh = useCallback(() => void admin.refresh(), [admin]);
-  useAfterFirstFrame(refresh);
+  useAfterFirstFrame(() => void admin.refreshOnce());
   useRefreshOnReturn(refresh);
 
   // Made afresh on every drawing: `t` stays the same function when the language changes.

@@ -46,15 +46,15 @@ const TABS: readonly _Tab[] = [
 
 /**
  * The signed-in shareholder's home: the home, wallets, activity and settings tabs under one
- * title bar, and the bottom navigation between them. It loads the investor state once, after
- * its first frame.
+ * title bar, and the bottom navigation between them. After its first frame it loads the
+ * investor state, unless the refresh started at the sign-in is bringing it.
  */
 export function HomeScreen() {
   const { invest } = useAppObjects();
   const { t } = useLocale();
 
   const refresh = useCallback(() => void invest.refresh(), [invest]);
-  useAfterFirstFrame(refresh);
+  useAfterFirstFrame(() => void invest.refreshOnce());
   useRefreshOnReturn(refresh);
 
   // Made afresh on every drawing: `t` stays the same function when the language changes.

@@ -101,6 +101,23 @@ describe('request: URL, headers and body', () => {
     expect(server().requests.map((r) => r.target)).toEqual(['/api/profile']);
   });
 
+  it("sends in the caller's turn, ahead of the work the caller's notifications scheduled", async () => {
+    server().on('GET', '/me', json(200, {}));
+    const sent: string[] = [];
+    const api = new ApiClient({
+      baseUrl: server().baseUrl,
+      tokenStore: new MemoryKeyValueStore(),
+      userStore: new MemoryKeyValueStore(),
+      fetch: (url, init) => {
+        sent.push(`${init.method} ${url}`);
+        return fetch(url, init);
+      },
+    });
+    const reply = api.request('/me');
+    expect(sent).toEqual([`GET ${server().baseUrl}/me`]);
+    await reply;
+  });
+
   it('sends the query in the order given, form-URL-encoded, and no query without one', async () => {
     server().on('GET', '/items', json(200, []));
     const { api } = newClient();

@@ -184,7 +184,10 @@ export class RequestPipeline {
     retry: boolean,
   ): Promise<Reply> {
     const generation = this._credentials.generation;
-    const reply = await this._send(await build(this._credentials.accessToken));
+    const outgoing = build(this._credentials.accessToken);
+    // A request ready at once leaves in the caller's turn, ahead of any redraw the caller's
+    // notifications scheduled.
+    const reply = await this._send(outgoing instanceof Promise ? await outgoing : outgoing);
     if (reply.status === 401 && retry && this._credentials.refreshToken !== null) {
       if (await this._renewedSince(generation)) return this.exchange(build, false);
     }

@@ -26,6 +26,7 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
   private _loaded = false;
   private _asOf: Date | null = null;
   private _unreachable = false;
+  private _refreshStarted = false;
   // Bumped whenever the data is dropped; work remembers the value it started under.
   private _userGeneration = 0;
 
@@ -74,6 +75,14 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
 
   abstract refresh(): Promise<void>;
 
+  /**
+   * Refreshes unless a refresh has been started for the signed-in user already, such as the
+   * one of the sign-in: a home opened after it shows what that one brought or brings.
+   */
+  refreshOnce(): Promise<void> {
+    return this._refreshStarted ? Promise.resolve() : this.refresh();
+  }
+
   /** Puts every data field back to its initial value. */
   protected abstract _clearData(): void;
 
@@ -86,6 +95,7 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
   /** Drops the data and the flags, as at start-up, and notifies. */
   forgetUser(): void {
     this._userGeneration += 1;
+    this._refreshStarted = false;
     this._clearData();
     this._loading = false;
     this._busy = false;
@@ -110,6 +120,7 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
    */
   protected async _refreshWith(load: () => Promise<() => void>): Promise<void> {
     const stillCurrent = this._stillCurrentFrom();
+    this._refreshStarted = true;
     this._loading = true;
     this._error = null;
     this._failure = null;
