@@ -1,34 +1,38 @@
-import { FontDisplay, type FontSource } from 'expo-font';
-
 import vazirmatnBold from '../../assets/fonts/generated/Vazirmatn-Bold.woff2';
 import vazirmatnExtraBold from '../../assets/fonts/generated/Vazirmatn-ExtraBold.woff2';
 import vazirmatnRegular from '../../assets/fonts/generated/Vazirmatn-Regular.woff2';
 import { VAZIRMATN, VAZIRMATN_BOLD, VAZIRMATN_EXTRA_BOLD } from './font_faces';
-import iconFont from './icon_font';
+import iconFont from './icon_font.web';
 import { VLM_ICON_FONT_FAMILY } from './icons';
+
+interface WebFace {
+  /** The address the web build gives the file. */
+  uri: string;
+  display: FontDisplay;
+}
 
 // A late text face lets the text show in a fallback face meanwhile (swap); an icon has no
 // fallback worth drawing, so its glyphs wait for their font (block).
-const text = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+const text = (uri: string): WebFace => ({ uri, display: 'swap' });
 
 /**
  * The browser loads the text faces as WOFF2 files of their Latin and Arabic ranges, written before
- * every web export (scripts/build_fonts.ts).
+ * every web export (scripts/build_fonts.ts); the page asks for the files as it is parsed.
  */
-export const VLM_FONT_FILES: Record<string, FontSource> = {
+const VLM_FONT_FILES: Record<string, WebFace> = {
   [VAZIRMATN]: text(vazirmatnRegular),
   [VAZIRMATN_BOLD]: text(vazirmatnBold),
   [VAZIRMATN_EXTRA_BOLD]: text(vazirmatnExtraBold),
-  [VLM_ICON_FONT_FAMILY]: { uri: iconFont, display: FontDisplay.BLOCK },
+  [VLM_ICON_FONT_FAMILY]: { uri: iconFont, display: 'block' },
 };
 
-/**
- * Resolves once every face is loaded. expo-font waits for its faces only in the browsers its
- * font observer supports; elsewhere (Safari, Firefox) the first screen would otherwise show in
- * a fallback face first.
- */
-export async function fontFacesReady(): Promise<void> {
+/** Adds every face to the page and resolves once all of them are loaded. */
+export async function loadFontFiles(): Promise<void> {
   await Promise.all(
-    Object.keys(VLM_FONT_FILES).map((family) => document.fonts.load(`16px "${family}"`)),
+    Object.entries(VLM_FONT_FILES).map(async ([family, { uri, display }]) => {
+      const face = new FontFace(family, `url("${uri}")`, { display });
+      document.fonts.add(face);
+      await face.load();
+    }),
   );
 }

@@ -1,6 +1,4 @@
-import * as Font from 'expo-font';
-
-import { fontFacesReady, VLM_FONT_FILES } from './font_files';
+import { loadFontFiles } from './font_files';
 
 export {
   fontFacesFor,
@@ -11,10 +9,7 @@ export {
   type VlmFontFaces,
 } from './font_faces';
 
-/** Everything the first screen needs: the text faces and the icon font. */
-export const vlmFontMap = VLM_FONT_FILES;
-
-export async function loadVlmFonts(): Promise<void> {
-  await Font.loadAsync(vlmFontMap);
-  await fontFacesReady();
+/** Loads everything the first screen needs: the text faces and the icon font. */
+export function loadVlmFonts(): Promise<void> {
+  return loadFontFiles();
 }

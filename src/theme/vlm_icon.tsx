@@ -1,16 +1,11 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, type TextProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import iconFont from './icon_font';
-import { VLM_ICON_FONT_FAMILY, VLM_ICON_GLYPHS, type VlmIconName } from './icons';
+import { VlmIcons } from './icon_set';
+import type { VlmIconName } from './icons';
 
-/**
- * The icon font component for the listed icons only: the glyph map of the other 7,000 icons
- * never reaches the bundle.
- */
-export const VlmIcons = createIconSet(VLM_ICON_GLYPHS, VLM_ICON_FONT_FAMILY, iconFont);
+export { VlmIcons };
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
