@@ -84,6 +84,33 @@ describe('dialogs', () => {
     await waitFor(() => expect(results).toEqual([{ name: 'Sara', note: '' }]));
   });
 
+  it('leave Enter to a last field of several lines, and confirm with Ctrl+Enter there', async () => {
+    const { results, open } = await renderFlow((dialogs) =>
+      dialogs.show<string>((control) => (
+        <VlmDialog
+          title="Note"
+          testID="note"
+          actions={[
+            { label: 'Save', submits: true, onPress: () => control.close('saved'), testID: 'save' },
+          ]}
+        >
+          <DialogTextField testID="note-title" label="Title" value="" />
+          <DialogTextField testID="note-text" label="Text" value="" multiline />
+        </VlmDialog>
+      )),
+    );
+    open();
+    const text = screen.getByTestId('note-text');
+    fireEvent(text, 'submitEditing');
+    fireEvent(text, 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: () => {} });
+    expect(screen.getByTestId('note')).toBeOnTheScreen();
+    fireEvent(text, 'keyPress', {
+      nativeEvent: { key: 'Enter', ctrlKey: true },
+      preventDefault: () => {},
+    });
+    await waitFor(() => expect(results).toEqual(['saved']));
+  });
+
   it.each([
     ['cancel', () => fireEvent.press(screen.getByTestId('form-cancel'))],
     ['a tap beside the dialog', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],

@@ -38,9 +38,9 @@ export interface FieldChainProps {
 }
 
 /**
- * The text fields of a form, one after the other: Enter in a field moves on to the next one,
- * and in the last one submits the form, as a dialog's fields do. In a field of several lines
- * Enter starts a new line, and Ctrl+Enter (⌘+Enter) submits.
+ * The text fields of a form or a dialog, one after the other: Enter in a field moves on to the
+ * next one, and in the last one submits the form. In a field of several lines Enter starts a
+ * new line, and Ctrl+Enter (⌘+Enter) submits.
  */
 export function FieldChain({ onSubmit, children, style, testID }: FieldChainProps) {
   const surface = useRef<ComponentRef<typeof View>>(null);

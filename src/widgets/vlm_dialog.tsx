@@ -1,22 +1,9 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentRef,
-} from 'react';
-import {
-  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
-  type TextInputSubmitEditingEvent,
   View,
   type ViewProps,
   type ViewStyle,
@@ -25,12 +12,12 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_TEXT_SCALE } from '../theme/text_scale';
-import { elementOf, nextTextField } from '../platform/web_focus';
 import { useWindowSizeClass, type WindowSizeClass } from '../platform/window_size_class';
 import { useAppTheme } from '../theme/vlm_theme';
 import { Text } from './kit_text';
 import { directionProps, textAlignStart, useIsRtl } from './direction';
 import type { DialogControl, Dialogs } from './dialogs';
+import { FieldChain } from './field_chain';
 import { BodyText, hintColor } from './texts';
 import { VlmTextField, type VlmTextFieldProps } from './vlm_text_field';
 import { textButtonColor } from './vlm_text_button';
@@ -53,14 +40,6 @@ export interface DialogAction {
   disabled?: boolean;
   testID?: string;
 }
-
-interface _FieldsContext {
-  register(): { isLast(): boolean; release(): void };
-  submit(): void;
-  surface: { current: ComponentRef<typeof View> | null };
-}
-
-const FieldsContext = createContext<_FieldsContext | null>(null);
 
 // `dataSet` becomes data-* attributes in the browser; the type of View does not name it.
 const FOCUS_AT_TOP = { dataSet: { focusStart: 'top' } } as unknown as ViewProps;
@@ -93,37 +72,6 @@ function useActions(actions: readonly DialogAction[]) {
     [actions],
   );
   return { running, press };
-}
-
-function useFields(
-  submit: () => void,
-  surface: { current: ComponentRef<typeof View> | null },
-): _FieldsContext {
-  const order = useRef<number[]>([]);
-  const nextId = useRef(0);
-  // The fields submit from their key presses, which come after a drawing has been committed.
-  const submitRef = useRef(submit);
-  useLayoutEffect(() => {
-    submitRef.current = submit;
-  });
-  return useMemo(
-    () => ({
-      register() {
-        nextId.current += 1;
-        const id = nextId.current;
-        order.current.push(id);
-        return {
-          isLast: () => order.current[order.current.length - 1] === id,
-          release: () => {
-            order.current = order.current.filter((other) => other !== id);
-          },
-        };
-      },
-      submit: () => submitRef.current(),
-      surface,
-    }),
-    [surface],
-  );
 }
 
 function DialogActions({
@@ -196,9 +144,9 @@ function useModalFrame(title: string, actions: readonly DialogAction[], testID?:
   const ref = useRef<ComponentRef<typeof View>>(null);
   const { running, press } = useActions(actions);
   const submitIndex = actions.findIndex((action) => action.submits);
-  const fields = useFields(() => {
+  const submit = () => {
     if (submitIndex >= 0) press(submitIndex);
-  }, ref);
+  };
   const surface = {
     ref,
     dir: direction.dir,
@@ -208,7 +156,7 @@ function useModalFrame(title: string, actions: readonly DialogAction[], testID?:
     tabIndex: -1 as const,
     testID,
   };
-  return { surface, directionStyle: direction.style, running, press, fields };
+  return { surface, directionStyle: direction.style, running, press, submit };
 }
 
 export interface VlmDialogProps {
@@ -222,7 +170,7 @@ export interface VlmDialogProps {
 /** A Material dialog: title, content that scrolls when long, and actions at the end. */
 export function VlmDialog({ title, children, actions, testID }: VlmDialogProps) {
   const theme = useAppTheme();
-  const { surface, directionStyle, running, press, fields } = useModalFrame(title, actions, testID);
+  const { surface, directionStyle, running, press, submit } = useModalFrame(title, actions, testID);
   // A window narrower than the dialog's least width with its margins (a phone zoomed to 200 %)
   // gets the dialog across all but a thin margin, so that nothing of it is cut off.
   const cramped = useSafeAreaFrame().width < DIALOG_MIN_WIDTH + 2 * DIALOG_MARGIN;
@@ -242,11 +190,9 @@ export function VlmDialog({ title, children, actions, testID }: VlmDialogProps) 
         ]}
       >
         <FrameTitle title={title} sheet={false} testID={testID} />
-        <FieldsContext.Provider value={fields}>
-          <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
-            {children}
-          </ScrollView>
-        </FieldsContext.Provider>
+        <ScrollView style={styles.dialogBody} contentContainerStyle={styles.dialogBodyContent}>
+          <FieldChain onSubmit={submit}>{children}</FieldChain>
+        </ScrollView>
         <DialogActions actions={actions} running={running} press={press} />
       </View>
     </View>
@@ -294,7 +240,7 @@ export function VlmSheet({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sideWidth = SIDE_SHEET_WIDTH[useWindowSizeClass()];
-  const { surface, directionStyle, running, press, fields } = useModalFrame(title, actions, testID);
+  const { surface, directionStyle, running, press, submit } = useModalFrame(title, actions, testID);
 
   return (
     <View
@@ -314,18 +260,16 @@ export function VlmSheet({
       {sideWidth === null ? (
         <View style={[styles.handle, { backgroundColor: hintColor(theme) }]} />
       ) : null}
-      <FieldsContext.Provider value={fields}>
-        <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
-          <FrameTitle title={title} sheet testID={testID} />
-          {children}
-          <DialogActions
-            actions={actions}
-            running={running}
-            press={press}
-            style={styles.sheetActions}
-          />
-        </ScrollView>
-      </FieldsContext.Provider>
+      <ScrollView style={styles.sheetBody} contentContainerStyle={styles.sheetBodyContent}>
+        <FrameTitle title={title} sheet testID={testID} />
+        <FieldChain onSubmit={submit}>{children}</FieldChain>
+        <DialogActions
+          actions={actions}
+          running={running}
+          press={press}
+          style={styles.sheetActions}
+        />
+      </ScrollView>
     </View>
   );
 }
@@ -395,41 +339,8 @@ export function DialogText({ children, testID }: { children: ReactNode; testID?:
  * A text field of a dialog or sheet: Enter moves on to the next field, and in the last one
  * presses the action marked `submits`.
  */
-export function DialogTextField({ style, multiline, ...props }: VlmTextFieldProps) {
-  const fields = useContext(FieldsContext);
-  const registration = useRef<ReturnType<_FieldsContext['register']> | null>(null);
-  useEffect(() => {
-    if (!fields) return undefined;
-    const entry = fields.register();
-    registration.current = entry;
-    return () => entry.release();
-  }, [fields]);
-
-  const onSubmitEditing = (event: TextInputSubmitEditingEvent) => {
-    props.onSubmitEditing?.(event);
-    if (!fields || multiline) return;
-    const surface = elementOf(fields.surface.current);
-    if (Platform.OS === 'web' && surface) {
-      const next = nextTextField(surface, document.activeElement);
-      if (next) {
-        next.focus();
-        return;
-      }
-      fields.submit();
-      return;
-    }
-    if (registration.current?.isLast()) fields.submit();
-  };
-
-  return (
-    <VlmTextField
-      {...props}
-      multiline={multiline}
-      style={[styles.field, style]}
-      submitBehavior={multiline ? 'newline' : 'submit'}
-      onSubmitEditing={onSubmitEditing}
-    />
-  );
+export function DialogTextField({ style, ...props }: VlmTextFieldProps) {
+  return <VlmTextField {...props} style={[styles.field, style]} />;
 }
 
 /** Asks a yes-or-no question, `text` under the title; completes with true only when confirmed. */
