@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -9,6 +9,7 @@ import {
   waitForScreen,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { expectNoSeriousViolations } from './support/axe';
 import { backendCall } from './support/backend_api';
 import { focusIndicatorPixels, ICON_BUTTON_RING_PIXELS } from './support/focus_ring';
 import { setUpBrowserAndServer } from './support/test_setup';
@@ -300,6 +301,80 @@ describe('page structure', () => {
       await byTestId(page, 'profile-form').waitFor({ state: 'visible' });
       await page.waitForFunction((title) => document.title === title, titled(texts.profile.title));
       expect(await mainHeadings(page)).toEqual([texts.profile.title]);
+      await context.close();
+    },
+  );
+});
+
+/** The test ids of the cards (`prefix` and a number) that the items of `list` hold, in order. */
+const cardsOfItems = (list: Locator, prefix: string) =>
+  list.getByRole('listitem').evaluateAll(
+    (items, start) =>
+      items.map((item) => {
+        const card = item.querySelector(`[data-testid^="${start}"]`)?.getAttribute('data-testid');
+        return card
+          ?.slice(0, start.length)
+          .concat(/^\d+/.exec(card.slice(start.length))?.[0] ?? '');
+      }),
+    prefix,
+  );
+
+describe.each(['light', 'dark'] as const)('long lists in the %s theme', (colorScheme) => {
+  it.each(['fa', 'en'] as const)(
+    'in %s are lists of their cards, with the heading and the search field outside them',
+    async (language) => {
+      const { page, context } = await signedIn(
+        'admin-home-screen',
+        DEMO_EMAILS.admin,
+        DEMO_PASSWORDS.admin,
+        { language, colorScheme },
+      );
+      const texts = TEXTS[language];
+      const audit = (view: string) =>
+        expectNoSeriousViolations(page, `${view} (${language}, ${colorScheme})`);
+
+      await byTestId(page, 'admin-nav-shareholders').click();
+      const tab = byTestId(page, 'shareholders-tab');
+      await byTestId(page, 'shareholder-0-title').waitFor();
+      const list = tab.getByRole('list');
+      await expect(list.count()).resolves.toBe(1);
+      const drawn = await page
+        .locator('[data-testid^="shareholder-"][data-testid$="-title"]')
+        .count();
+      expect(drawn).toBeGreaterThan(1);
+      await expect(cardsOfItems(list, 'shareholder-')).resolves.toEqual(
+        Array.from({ length: drawn }, (_, index) => `shareholder-${index}`),
+      );
+      await expect(
+        tab.getByRole('heading', { name: texts.admin.shareholdersTitle }).count(),
+      ).resolves.toBe(1);
+      await expect(tab.getByRole('textbox', { name: texts.common.search }).count()).resolves.toBe(
+        1,
+      );
+      await expect(list.getByRole('heading').count()).resolves.toBe(0);
+      await expect(list.getByRole('textbox').count()).resolves.toBe(0);
+      await audit('the shareholders list');
+
+      await byTestId(page, 'shareholders-search-box').click();
+      await page.keyboard.type('nobody@nowhere');
+      await byTestId(page, 'shareholders-empty').waitFor();
+      await expect(tab.getByRole('list').count()).resolves.toBe(0);
+      await audit('the shareholders list with nobody found');
+
+      await byTestId(page, 'admin-nav-reviews').click();
+      await byTestId(page, 'review-tx-0').waitFor();
+      const queue = byTestId(page, 'admin-reviews-tab');
+      await expect(cardsOfItems(queue.getByRole('list').first(), 'review-tx-')).resolves.toEqual(
+        await page
+          .locator('[data-testid^="review-tx-"][data-testid$="-title"]')
+          .evaluateAll((titles) =>
+            titles
+              .map((title) => /^review-tx-\d+/.exec(title.getAttribute('data-testid')!)?.[0])
+              .filter((card) => card !== undefined),
+          ),
+      );
+      await expect(queue.getByRole('list').getByRole('heading').count()).resolves.toBe(0);
+      await audit('the review queue');
       await context.close();
     },
   );

@@ -8,6 +8,7 @@ import { useAppObjects, useLocale } from '../shell/app_context';
 import { useOffline } from '../shell/use_offline';
 import { ApiException } from '../services/api_client';
 import { type AdminState, pendingRequestsOf, type ReviewDecision } from '../state/admin_state';
+import { CardColumns } from '../widgets/card_columns';
 import { useDateFormat } from '../widgets/date_format';
 import { type ScreenFlows, useScreenFlows } from '../widgets/page_flows';
 import { figurePart, joinParts, RowCard, type RowPart } from '../widgets/row_card';
@@ -405,7 +406,9 @@ const PendingReviews = memo(function PendingReviews({
         {t('admin.walletPending')}
       </Heading>
       {transactions.length > 0 ? (
-        transactions.map(transactionRow)
+        <CardColumns list single testID="review-tx-list">
+          {transactions.map(transactionRow)}
+        </CardColumns>
       ) : (
         <HintText testID="review-tx-empty">{t('admin.noPendingTx')}</HintText>
       )}
@@ -414,7 +417,9 @@ const PendingReviews = memo(function PendingReviews({
         {t('admin.requestsPending')}
       </Heading>
       {pendingRequests.length > 0 ? (
-        pendingRequests.map(requestRow)
+        <CardColumns list single testID="review-requests-list">
+          {pendingRequests.map(requestRow)}
+        </CardColumns>
       ) : (
         <HintText testID="review-requests-empty">{t('admin.noPendingRequests')}</HintText>
       )}
@@ -501,7 +506,9 @@ export function AdminReviewsTab() {
         asTable ? (
           <ReportTable report={report} />
         ) : (
-          report.map(reportRow)
+          <CardColumns list single testID="report-list">
+            {report.map(reportRow)}
+          </CardColumns>
         )
       ) : (
         <HintText testID="report-empty">{t('activity.empty')}</HintText>

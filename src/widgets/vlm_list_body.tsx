@@ -1,5 +1,14 @@
-import type { ReactElement } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
+import type { ComponentProps, ComponentRef, ReactElement, ReactNode, Ref } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type ListRenderItem,
+  Platform,
+  ScrollView,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { usePullToRefresh } from './pull_to_refresh';
 import { useContentColumn } from './window_layout';
@@ -27,6 +36,40 @@ export interface VlmListBodyProps<T> {
   testID?: string;
 }
 
+type _CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
+
+/** An entry's cell, announced as an item of the list. */
+function ListCell({ style, onLayout, onFocusCapture, children }: _CellProps) {
+  return (
+    <View role="listitem" style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+      {children}
+    </View>
+  );
+}
+
+type _ListScrollProps = ScrollViewProps & {
+  ref?: Ref<ComponentRef<typeof ScrollView>>;
+  above?: ReactNode;
+  /** Shown instead of the list: there are no entries. */
+  empty?: ReactNode;
+};
+
+/**
+ * The scrolling part of a list body that is not a table: what stands above the entries, then
+ * the entries' cells (`children`) as a list of their own, so that a heading or a search field
+ * is never taken for one of its items. The cells measure their offsets from the list's top, so
+ * the drawn window sits at most the height of what stands above lower than the visible part;
+ * it reaches two screens beyond it either way.
+ */
+function ListScroll({ above, empty, children, ref, ...props }: _ListScrollProps) {
+  return (
+    <ScrollView ref={ref} {...props}>
+      {above}
+      {empty ?? <View role="list">{children}</View>}
+    </ScrollView>
+  );
+}
+
 /**
  * The scrolling body of a page or tab whose list may be long: only the entries near the
  * visible part are drawn. Laid out like `VlmScrollBody`, in the window's content column, and a
@@ -46,15 +89,25 @@ export function VlmListBody<T>({
 }: VlmListBodyProps<T>) {
   const refreshControl = usePullToRefresh(onRefresh);
   const column = useContentColumn();
+  const shape: Partial<FlatListProps<T>> = table
+    ? {
+        ListHeaderComponent: header,
+        stickyHeaderIndices: header ? [0] : undefined,
+        ListEmptyComponent: empty,
+      }
+    : {
+        CellRendererComponent: ListCell,
+        renderScrollComponent: (props) => (
+          <ListScroll {...props} above={header} empty={data.length === 0 ? empty : undefined} />
+        ),
+      };
   return (
     <FlatList
       testID={testID}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={header}
-      stickyHeaderIndices={table && header ? [0] : undefined}
-      ListEmptyComponent={empty}
+      {...shape}
       style={styles.body}
       contentContainerStyle={[column, styles.content, { paddingBottom: 24 + bottomSpace }]}
       refreshControl={refreshControl}
