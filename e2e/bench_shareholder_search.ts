@@ -3,13 +3,15 @@
 // letter typed into the search field until the filtered list is drawn, typed once the list has
 // filled and reported as the median and the worst letter. The shareholders are created through
 // the administration API first.
-// Needs the web build: npm run build:web && npx tsx e2e/bench_shareholder_search.ts [count] [runs]
+// Needs the web build:
+// npm run build:web && npx tsx e2e/bench_shareholder_search.ts [count] [runs] [--web-root=<dir>]
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
-import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
+import { DEMO_EMAILS, DEMO_PASSWORDS, WEB_ROOT } from './support/app_server';
 import { median, runBenchmark } from './support/bench_run';
 import { launchChromium } from './support/browser';
 
@@ -141,8 +143,28 @@ const REFRESH_SPAN = `(() => {
   return { span: last.responseEnd - first.startTime, list: list.responseEnd - list.startTime };
 })()`;
 
-const count = Number(process.argv[2] ?? 5000);
-const runs = Number(process.argv[3] ?? 5);
+interface Options {
+  count: number;
+  runs: number;
+  /** The web build to serve; dist/ unless given, so that two builds can be alternated. */
+  webRoot: string;
+}
+
+function parseOptions(args: readonly string[]): Options {
+  const numbers: number[] = [];
+  let webRoot = WEB_ROOT;
+  for (const arg of args) {
+    const root = /^--web-root=(.+)$/.exec(arg);
+    if (root) webRoot = path.resolve(root[1]);
+    else if (/^\d+$/.test(arg)) numbers.push(Number(arg));
+    else throw new Error(`unknown argument ${arg}: [count] [runs] [--web-root=<dir>]`);
+  }
+  const [count = 5000, runs = 5] = numbers;
+  if (runs < 1) throw new Error('at least one run');
+  return { count, runs, webRoot };
+}
+
+const { count, runs, webRoot } = parseOptions(process.argv.slice(2));
 
 interface Run {
   toHome: number;
@@ -200,7 +222,8 @@ runBenchmark(
 
     console.log(
       `Headless Chromium, loopback, ${all.length} shareholders ` +
-        `(${count} created through the API in ${(setUp / 1000).toFixed(1)} s), ${runs} runs:`,
+        `(${count} created through the API in ${(setUp / 1000).toFixed(1)} s), ${runs} runs, ` +
+        `web build ${webRoot}:`,
     );
     const done: Run[] = [];
     for (let run = 1; run <= runs; run += 1) {
@@ -225,5 +248,5 @@ runBenchmark(
       `    worst letter of each run: ${done.map((r) => Math.max(...r.letters).toFixed(0)).join(', ')} ms`,
     );
   },
-  { launch: launchChromium },
+  { launch: launchChromium, webRoot },
 );
