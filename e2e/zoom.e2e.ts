@@ -7,21 +7,28 @@ import {
   openApp,
   signInTo,
   TEXTS,
+  textBoxOf,
   typeCredentials,
   typeInto,
   waitForScreen,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { expectNoSeriousViolations } from './support/axe';
-import { type FontSettings, launchWithFontSettings } from './support/browser';
+import {
+  type ChromiumWithFonts,
+  type FontSettings,
+  launchWithFontSettings,
+} from './support/browser';
 import { setUpBrowserAndServer } from './support/test_setup';
 
 const { browser, server } = setUpBrowserAndServer();
 
 const contexts: BrowserContext[] = [];
+const chromiumsWithFonts: ChromiumWithFonts[] = [];
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await Promise.all(chromiumsWithFonts.splice(0).map((chromium) => chromium.close()));
 });
 
 // A phone of 390 by 844 zoomed to 200 % leaves the page 195 by 422.
@@ -56,9 +63,9 @@ async function openWithFonts(
   viewport: { width: number; height: number },
   colorScheme: 'light' | 'dark' = 'light',
 ) {
-  const context = await launchWithFontSettings(fonts, { viewport, colorScheme });
-  contexts.push(context);
-  const page = context.pages()[0] ?? (await context.newPage());
+  const chromium = await launchWithFontSettings(fonts, { viewport, colorScheme });
+  chromiumsWithFonts.push(chromium);
+  const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
   await page.goto(server().url);
   return page;
 }
@@ -252,15 +259,35 @@ describe.each<Language>(['fa', 'en'])("the browser's default font size, in %s", 
 const LOGIN_CONTROLS =
   '[data-testid="login-email-box"], [data-testid="login-password-box"], [data-testid="login-submit"], [data-testid="login-languages"] [role="button"]';
 
-describe.each<Language>(['fa', 'en'])('the six administrator labels, in %s', (language) => {
+/** Checks the title bar: its title whole, its actions in the window and clear of the title. */
+async function expectTitleBarWhole(page: Page, width: number) {
+  expect(await misfits(page, '[data-testid="admin-home-app-bar"]')).toEqual([]);
+  const title = await textBoxOf(byTestId(page, 'admin-home-app-bar-title'));
+  for (const action of ['admin-home-privacy', 'admin-home-refresh']) {
+    const box = await boxOf(byTestId(page, action));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    const rect = { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+    const titleRect = {
+      left: title.x,
+      right: title.x + title.width,
+      top: title.y,
+      bottom: title.y + title.height,
+    };
+    expect(overlap(rect, titleRect)).toBe(false);
+  }
+}
+
+describe.each<Language>(['fa', 'en'])("the admin home's bars, in %s", (language) => {
   it.each([
     ['at 200 % zoom on a phone', {}, ZOOMED_PHONE],
     ['at 200 % zoom with large text', { defaultFontSize: 24 }, ZOOMED_PHONE],
     ['on a phone with large text', { defaultFontSize: 24 }, PHONE],
-  ] as const)('stand whole and apart %s', async (_case, fonts, viewport) => {
+  ] as const)('keep every label whole and apart %s', async (_case, fonts, viewport) => {
     const page = await openWithFonts(fonts, viewport);
     await signInTo(page, 'admin-home-screen', DEMO_EMAILS.admin, DEMO_PASSWORDS.admin, language);
     await expectNavigationWhole(page, language);
+    await expectTitleBarWhole(page, viewport.width);
     await byTestId(page, 'admin-nav-incomes').click();
     await byTestId(page, 'admin-nav-incomes').and(page.locator('[aria-selected="true"]')).waitFor();
     await expectNavigationWhole(page, language);

@@ -54,14 +54,20 @@ export interface FontSettings {
   minimumFontSize?: number;
 }
 
+export interface ChromiumWithFonts {
+  context: BrowserContext;
+  /** Closes the browser, then removes its profile. */
+  close: () => Promise<void>;
+}
+
 /**
  * A Chromium of its own with a fresh profile whose preferences hold `fonts`, as if the reader
- * had chosen them in the settings; its profile is removed when the context closes.
+ * had chosen them in the settings.
  */
 export async function launchWithFontSettings(
   fonts: FontSettings,
   options: { viewport: { width: number; height: number }; colorScheme?: 'light' | 'dark' },
-): Promise<BrowserContext> {
+): Promise<ChromiumWithFonts> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'velmari-fonts-'));
   mkdirSync(path.join(profile, 'Default'));
   const webprefs = {
@@ -78,6 +84,11 @@ export async function launchWithFontSettings(
     viewport: options.viewport,
     colorScheme: options.colorScheme ?? 'light',
   });
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
-  return context;
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

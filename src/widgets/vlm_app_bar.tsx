@@ -13,10 +13,11 @@ import { useTooltip } from './vlm_tooltip';
 const BAR_HEIGHT = 64;
 const ROW_PADDING = 4;
 
-// A title wraps rather than being cut, and in a window too narrow for one of its words (zoomed
-// in, with large text) it breaks inside the word instead of pushing the actions out.
+// A title wraps between its words rather than being cut. Where one of its words and the
+// actions do not fit side by side (a window zoomed in, large text), the actions move to a line
+// of their own below it; only a word wider than the whole bar breaks.
 const WRAPPING: TextStyle =
-  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
+  Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as TextStyle) : {};
 
 /**
  * How far a page's content keeps from the side edges; a title without a leading control
@@ -155,10 +156,11 @@ const styles = StyleSheet.create({
   row: {
     minHeight: BAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: ROW_PADDING,
   },
-  title: { flex: 1, minWidth: 0, marginStart: PAGE_INSET - ROW_PADDING, marginEnd: 12 },
+  title: { flex: 1, maxWidth: '100%', marginStart: PAGE_INSET - ROW_PADDING, marginEnd: 12 },
   titleAfterLeading: { marginStart: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
 });
