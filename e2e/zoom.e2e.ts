@@ -21,15 +21,17 @@ import {
 } from './support/browser';
 import { setUpBrowserAndServer } from './support/test_setup';
 
-const { browser, server } = setUpBrowserAndServer();
-
 const contexts: BrowserContext[] = [];
 const chromiumsWithFonts: ChromiumWithFonts[] = [];
 
+// Declared before the backend's hooks so that it runs before the backend closes, which waits
+// for the connections an open page holds.
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
   await Promise.all(chromiumsWithFonts.splice(0).map((chromium) => chromium.close()));
 });
+
+const { browser, server } = setUpBrowserAndServer();
 
 // A phone of 390 by 844 zoomed to 200 % leaves the page 195 by 422.
 describe.each<Language>(['fa', 'en'])('a dialog at 200 %% zoom on a phone, in %s', (language) => {
