@@ -413,6 +413,15 @@ describe('web delivery', () => {
     await context.close();
   });
 
+  it('opens the sign-in page in a fallback face while the faces never arrive', async () => {
+    const { page, context } = await openApp(browser(), 'about:blank');
+    await page.route('**/*.woff2', () => new Promise(() => {}));
+    await page.goto(server().url, { waitUntil: 'commit' });
+    await waitForScreen(page, 'login-screen');
+    await expect(byTestId(page, 'login-submit').isEnabled()).resolves.toBe(true);
+    await context.close();
+  });
+
   it('shows the note rather than the launch screen without JavaScript', async () => {
     const context = await browser().newContext({ javaScriptEnabled: false });
     const page = await context.newPage();

@@ -26,13 +26,32 @@ const VLM_FONT_FILES: Record<string, WebFace> = {
   [VLM_ICON_FONT_FAMILY]: { uri: iconFont, display: 'block' },
 };
 
-/** Adds every face to the page and resolves once all of them are loaded. */
+// Faces still missing by then are left to the browser, which draws their text in a fallback face
+// until they arrive, rather than the first screen waiting on a stalled file.
+const LONGEST_WAIT_FOR_THE_FACES_MS = 3000;
+
+/**
+ * Adds every face to the page and resolves once all of them are loaded; fails when one fails
+ * or has not arrived in time.
+ */
 export async function loadFontFiles(): Promise<void> {
-  await Promise.all(
+  const loads = Promise.all(
     Object.entries(VLM_FONT_FILES).map(async ([family, { uri, display }]) => {
       const face = new FontFace(family, `url("${uri}")`, { display });
       document.fonts.add(face);
       await face.load();
     }),
   );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givingUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('The fonts did not arrive in time')),
+      LONGEST_WAIT_FOR_THE_FACES_MS,
+    );
+  });
+  try {
+    await Promise.race([loads, givingUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
