@@ -25,8 +25,12 @@ import {
 } from '../shell/routes';
 import type { VlmPaperTheme } from '../theme/vlm_theme';
 import { NavigatorScene } from '../widgets/navigator_scene';
+import { warmUpHomes } from './homes_warm_up';
 
 const Stack = createNativeStackNavigator<Routes>();
+
+// This code arrives while the person signs in; the homes' parts get ready meanwhile.
+warmUpHomes();
 
 function PayoutScreen() {
   return <BankAccountScreen mode={BankAccountMode.payout} />;

@@ -101,6 +101,10 @@ export function isRootRoute(name: string): boolean {
 
 type _State = NonNullable<ReturnType<typeof getStateFromPath>>;
 
+// One object for every reading of an address: the navigator prepares its patterns once per
+// configuration object and keeps them for the next reading.
+const PATH_CONFIG = { screens: PATHS };
+
 export type HomeRoute = 'shareholderHome' | 'adminHome';
 
 /** The home route of a signed-in root page; none while nobody may enter. */
@@ -114,7 +118,7 @@ export function homeRouteOf(rootPage: RootPage): HomeRoute | null {
  * settings tab, as if opened from there.
  */
 export function stateOfPath(path: string, home: HomeRoute | null = null): _State | undefined {
-  const state = getStateFromPath<Routes>(path, { screens: PATHS });
+  const state = getStateFromPath<Routes>(path, PATH_CONFIG);
   const top = state?.routes[state.routes.length - 1];
   if (!state || !top || !home || isRootRoute(top.name)) return state;
   return { routes: [{ name: home, state: { routes: [{ name: 'settings' }] } }, top] };
@@ -123,7 +127,7 @@ export function stateOfPath(path: string, home: HomeRoute | null = null): _State
 /** How addresses map to routes. */
 export const LINKING: LinkingOptions<Routes> = {
   prefixes: [LINK_PREFIX],
-  config: { screens: PATHS },
+  config: PATH_CONFIG,
 };
 
 /** The navigation of the calling page, typed by the route table. */
