@@ -6,7 +6,7 @@ import { stateOfPath } from '../shell/routes';
 import { MaskedText } from '../widgets/amount_mask';
 import { BalanceChart } from '../widgets/balance_chart';
 import { FigureCard } from '../widgets/figure_card';
-import { FigureText } from '../widgets/figure_text';
+import { figureDirection, figurePieces } from '../widgets/figure_text';
 import { MessageBar } from '../widgets/messages';
 import { NavigatorScene } from '../widgets/navigator_scene';
 import { RowCard } from '../widgets/row_card';
@@ -16,7 +16,8 @@ import { VlmScrollBody } from '../widgets/vlm_scroll_body';
 import { useTooltip } from '../widgets/vlm_tooltip';
 
 // In the browser a module runs when its export is first read, which for these is in the middle
-// of a home's first frame; reading them here runs them beforehand, one per idle moment.
+// of a home's first frame; reading them here runs them beforehand, one per idle moment. A
+// pattern of Unicode classes is compiled at its first use: a figure's are used here once.
 const WARM_UPS: readonly (() => unknown)[] = [
   () => stateOfPath('/'),
   () => NativeStackView,
@@ -29,7 +30,7 @@ const WARM_UPS: readonly (() => unknown)[] = [
   () => VlmBottomNavigation,
   () => VlmScrollBody,
   () => FigureCard,
-  () => FigureText,
+  () => [figureDirection('1 a'), figurePieces('1 a')],
   () => MaskedText,
   () => BalanceChart,
   () => RowCard,
