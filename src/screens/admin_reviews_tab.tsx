@@ -406,7 +406,7 @@ const PendingReviews = memo(function PendingReviews({
         {t('admin.walletPending')}
       </Heading>
       {transactions.length > 0 ? (
-        <CardColumns list single testID="review-tx-list">
+        <CardColumns list single testID="review-queue-list">
           {transactions.map(transactionRow)}
         </CardColumns>
       ) : (
