@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/vlm_theme';
 import { Text } from './kit_text';
@@ -13,20 +12,22 @@ export interface VlmCardProps {
   /** The title's heading level: 2, a section of the page, unless the card is all there is. */
   titleLevel?: 1 | 2;
   children?: ReactNode;
-  onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   isRtl?: boolean;
   testID?: string;
 }
 
-/** A flat card in the theme's card colour and corners, its content laid out from the start. */
+/**
+ * A flat card in the theme's card colour and corners, its content laid out from the start.
+ * Plain views rather than the toolkit's card, which a flat card does not need and which costs
+ * a long list dearly: its surface merges the theme again at every drawing.
+ */
 export function VlmCard({
   title,
   titleStyle,
   titleLevel = 2,
   children,
-  onPress,
   style,
   contentStyle,
   isRtl: isRtlProp,
@@ -37,10 +38,8 @@ export function VlmCard({
   const look = theme.vlm.card;
   const direction = directionProps(isRtl);
   return (
-    <Card
-      mode="contained"
-      onPress={onPress}
-      testID={testID}
+    <View
+      testID={testID && `${testID}-container`}
       style={[
         {
           backgroundColor: look.background,
@@ -51,29 +50,32 @@ export function VlmCard({
         style,
       ]}
     >
-      <View
-        dir={direction.dir}
-        style={[styles.content, direction.style, contentStyle]}
-        testID={testID && `${testID}-content`}
-      >
-        {title ? (
-          <Text
-            testID={testID && `${testID}-title`}
-            variant="titleMedium"
-            role="heading"
-            aria-level={titleLevel}
-            style={[styles.title, textAlignStart, theme.vlm.fonts.bold, titleStyle]}
-          >
-            {title}
-          </Text>
-        ) : null}
-        {children}
+      <View style={styles.inner} testID={testID}>
+        <View
+          dir={direction.dir}
+          style={[styles.content, direction.style, contentStyle]}
+          testID={testID && `${testID}-content`}
+        >
+          {title ? (
+            <Text
+              testID={testID && `${testID}-title`}
+              variant="titleMedium"
+              role="heading"
+              aria-level={titleLevel}
+              style={[styles.title, textAlignStart, theme.vlm.fonts.bold, titleStyle]}
+            >
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </View>
       </View>
-    </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  inner: { flexShrink: 1 },
   content: { padding: 16 },
   title: { marginBottom: 12 },
 });
