@@ -23,7 +23,21 @@ export function followMainHeading(appName: string): () => void {
     if (document.title !== title) document.title = title;
   };
   update();
-  const observer = new MutationObserver(update);
+  // Looked at once the frame that the changes make has been drawn: finding what is shown
+  // lays the page out, which here would come before the browser's own layout and add to it.
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const afterFrame = () => {
+    if (frame !== null || timer !== null) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(() => {
+        timer = null;
+        update();
+      });
+    });
+  };
+  const observer = new MutationObserver(afterFrame);
   observer.observe(document.body, {
     childList: true,
     subtree: true,
@@ -31,5 +45,9 @@ export function followMainHeading(appName: string): () => void {
     attributes: true,
     attributeFilter: ['style', 'class', 'aria-hidden', 'inert'],
   });
-  return () => observer.disconnect();
+  return () => {
+    observer.disconnect();
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
