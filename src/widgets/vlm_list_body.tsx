@@ -1,7 +1,19 @@
-import type { ComponentProps, ComponentRef, ReactElement, ReactNode, Ref } from 'react';
+import {
+  type ComponentProps,
+  type ComponentRef,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useRef,
+} from 'react';
 import {
   FlatList,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
   ScrollView,
@@ -10,12 +22,14 @@ import {
   View,
 } from 'react-native';
 
+import { elementOf } from '../platform/web_focus';
 import { usePullToRefresh } from './pull_to_refresh';
 import { useContentColumn } from './window_layout';
 
 export interface VlmListBodyProps<T> {
   /** The region's accessible name, such as the tab's title. */
   label: string;
+  /** Keep it stable (`useMemo`): a new one is drawn as a change of the entries. */
   data: readonly T[];
   /** Keep it stable (`useCallback`): a new one draws every shown entry again. */
   renderItem: ListRenderItem<T>;
@@ -38,10 +52,23 @@ export interface VlmListBodyProps<T> {
 
 type _CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 
-/** An entry's cell, announced as an item of the list. */
+/** How far the list's top stands below the top of what scrolls. */
+const ListTop = createContext<() => number>(() => 0);
+
+/**
+ * An entry's cell, announced as an item of the list. It measures itself from the list's top;
+ * the virtual list counts from the top of what scrolls, so the cell adds the difference.
+ */
 function ListCell({ style, onLayout, onFocusCapture, children }: _CellProps) {
+  const listTop = useContext(ListTop);
+  const fromScrollTop =
+    onLayout &&
+    ((event: LayoutChangeEvent) => {
+      const { layout } = event.nativeEvent;
+      onLayout({ ...event, nativeEvent: { layout: { ...layout, y: layout.y + listTop() } } });
+    });
   return (
-    <View role="listitem" style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+    <View role="listitem" style={style} onLayout={fromScrollTop} onFocusCapture={onFocusCapture}>
       {children}
     </View>
   );
@@ -57,15 +84,34 @@ type _ListScrollProps = ScrollViewProps & {
 /**
  * The scrolling part of a list body that is not a table: what stands above the entries, then
  * the entries' cells (`children`) as a list of their own, so that a heading or a search field
- * is never taken for one of its items. The cells measure their offsets from the list's top, so
- * the drawn window sits at most the height of what stands above lower than the visible part;
- * it reaches two screens beyond it either way.
+ * is never taken for one of its items.
  */
 function ListScroll({ above, empty, children, ref, ...props }: _ListScrollProps) {
+  const list = useRef<ComponentRef<typeof View>>(null);
+  const laidOutTop = useRef(0);
+  // In the browser a cell is measured once the page is laid out, so the list's offset can be
+  // read then; on a device the list reports where it stands.
+  const listTop = useCallback(() => elementOf(list.current)?.offsetTop ?? laidOutTop.current, []);
   return (
     <ScrollView ref={ref} {...props}>
       {above}
-      {empty ?? <View role="list">{children}</View>}
+      {empty ?? (
+        <ListTop.Provider value={listTop}>
+          <View
+            ref={list}
+            role="list"
+            onLayout={
+              Platform.OS === 'web'
+                ? undefined
+                : (event) => {
+                    laidOutTop.current = event.nativeEvent.layout.y;
+                  }
+            }
+          >
+            {children}
+          </View>
+        </ListTop.Provider>
+      )}
     </ScrollView>
   );
 }
@@ -89,6 +135,10 @@ export function VlmListBody<T>({
 }: VlmListBodyProps<T>) {
   const refreshControl = usePullToRefresh(onRefresh);
   const column = useContentColumn();
+  // When the entries change at once (a letter typed into a search field), the first screenful
+  // is drawn in that frame and the rest follows in later ones.
+  const settled = useDeferredValue(data);
+  const drawn = settled === data ? data : data.slice(0, FIRST_DRAWN);
   const shape: Partial<FlatListProps<T>> = table
     ? {
         ListHeaderComponent: header,
@@ -104,7 +154,8 @@ export function VlmListBody<T>({
   return (
     <FlatList
       testID={testID}
-      data={data}
+      data={drawn}
+      initialNumToRender={FIRST_DRAWN}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       {...shape}
@@ -121,6 +172,9 @@ export function VlmListBody<T>({
     />
   );
 }
+
+/** Entries enough to fill a screen, drawn first. */
+const FIRST_DRAWN = 10;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
