@@ -293,6 +293,57 @@ describe('running the pool in the browser', () => {
     await context.close();
   });
 
+  it('follows fast typing to the list of the last query, filled past the first screenful', async () => {
+    // One sign-in for them all: the backend limits how often one may sign in.
+    const login = await fetch(`${server().apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAILS.admin, password: DEMO_PASSWORDS.admin }),
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    for (let number = 10; number < 40; number += 1) {
+      const created = await fetch(`${server().apiUrl}/shareholders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ name: `Navid Karimi ${number}` }),
+      });
+      expect(created.status).toBe(201);
+    }
+    const { page, context } = await adminOn('shareholders', 'en');
+    await byTestId(page, 'shareholder-0-title').waitFor();
+    await byTestId(page, 'shareholders-search-box').click();
+    await page.keyboard.type('KARIMI 2');
+
+    const pool = (await asAdmin('/shareholders')) as ApiShareholder[];
+    const matching = (query: string) =>
+      pool
+        .filter(({ name, email }) => `${name}\n${email}`.toLowerCase().includes(query))
+        .map(({ name }) => name);
+    const expected = matching('karimi 2');
+    expect(expected).toHaveLength(10);
+    await page.waitForFunction((names) => {
+      const shown = Array.from(
+        document.querySelectorAll('[data-testid^="shareholder-"][data-testid$="-title"]'),
+        (title) => title.textContent,
+      );
+      return JSON.stringify(shown) === JSON.stringify(names);
+    }, expected);
+
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    const all = matching('karimi');
+    expect(all.length).toBeGreaterThan(20);
+    // More than the first screenful is drawn once the list has followed.
+    await page.waitForFunction((names) => {
+      const shown = Array.from(
+        document.querySelectorAll('[data-testid^="shareholder-"][data-testid$="-title"]'),
+        (title) => title.textContent,
+      );
+      return shown.length > 12 && shown.every((name, index) => name === names[index]);
+    }, all);
+    await context.close();
+  });
+
   it.each(['fa', 'en'] as const)(
     'lays the shareholders tab out from the start edge in %s',
     async (language) => {

@@ -1,8 +1,8 @@
 // The shareholders tab with a large pool, in headless Chromium against the reference backend:
 // the administrator's first refresh once the pool holds that many shareholders, and one more
-// letter typed into the search field until the filtered list is drawn, typed once the list has
-// filled and reported as the median and the worst letter. The shareholders are created through
-// the administration API first.
+// letter typed into the search field until the filtered list shows its first names and until
+// it has filled again, each letter typed once the list has filled, reported as the median and
+// the worst letter. The shareholders are created through the administration API first.
 // Needs the web build:
 // npm run build:web && npx tsx e2e/bench_shareholder_search.ts [count] [runs] [--web-root=<dir>]
 import path from 'node:path';
@@ -69,31 +69,54 @@ function expectedFirstNames(names: readonly Created[], query: string, count: num
     .map(({ name }) => name);
 }
 
-// From the key press to the first animation frame at which the list shows the names expected,
-// on the page's own clock; a frame's callbacks run just before it is painted. Gives up after
-// ten seconds with what the list shows instead.
+// From the key press to the first animation frame at which the list shows the names expected
+// at its top, and to the frame at which it last drew or dropped a card, once the number of
+// cards has held for 60 frames: the list has followed the letter, and the next letter meets a
+// filled list. On the page's own clock; a frame's callbacks run just before it is painted.
+// Gives up after ten seconds with what the list shows instead.
 const KEY_TO_LIST = `(expected) => new Promise((resolve, reject) => {
-  const shown = () => Array.from(
+  const titles = () => Array.from(
     document.querySelectorAll('[data-testid^="shareholder-"][data-testid$="-title"]'),
     (element) => element.textContent,
-  ).slice(0, expected.length);
+  );
   document.addEventListener('keydown', () => {
     const start = performance.now();
+    let shown = null;
+    let cards = -1;
+    let changed = start;
+    let steady = 0;
     const check = () => {
       const now = performance.now();
-      if (JSON.stringify(shown()) === JSON.stringify(expected)) resolve(now - start);
-      else if (now - start > 10000) reject(new Error('the list shows ' + JSON.stringify(shown())));
+      const all = titles();
+      if (shown === null && JSON.stringify(all.slice(0, expected.length)) === JSON.stringify(expected)) {
+        shown = now - start;
+      }
+      if (all.length === cards) steady += 1;
+      else {
+        cards = all.length;
+        changed = now;
+        steady = 0;
+      }
+      if (shown !== null && steady >= 60) resolve({ shown, filled: changed - start });
+      else if (now - start > 10000) reject(new Error('the list shows ' + JSON.stringify(all.slice(0, 5))));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }, { capture: true, once: true });
 })`;
 
-async function typeMeasured(page: Page, letter: string, expected: string[]): Promise<number> {
+interface Letter {
+  /** Key press to the expected names at the top of the list. */
+  shown: number;
+  /** Key press to the last card drawn or dropped. */
+  filled: number;
+}
+
+async function typeMeasured(page: Page, letter: string, expected: string[]): Promise<Letter> {
   // A statement, not an expression: the evaluation must not wait for the promise.
   await page.evaluate(`window.__measured = (${KEY_TO_LIST})(${JSON.stringify(expected)}); true`);
   await page.keyboard.press(letter === ' ' ? 'Space' : letter);
-  return (await page.evaluate('window.__measured')) as number;
+  return (await page.evaluate('window.__measured')) as Letter;
 }
 
 function summary(values: number[]): string {
@@ -172,6 +195,7 @@ interface Run {
   refresh: { span: number; list: number };
   drawn: number;
   letters: number[];
+  filled: number[];
 }
 
 /** Signs in, waits for the shareholders list to fill, then types the query letter by letter. */
@@ -195,12 +219,15 @@ async function searchOnce(browser: Browser, url: string, all: readonly Created[]
   await page.keyboard.press(QUERY[0]);
   const drawn = (await page.evaluate(FILLED_LIST)) as number;
   const letters: number[] = [];
+  const filled: number[] = [];
   for (let length = 2; length <= QUERY.length; length += 1) {
     const query = QUERY.slice(0, length);
-    letters.push(await typeMeasured(page, query[length - 1], expectedFirstNames(all, query, 3)));
+    const letter = await typeMeasured(page, query[length - 1], expectedFirstNames(all, query, 3));
+    letters.push(letter.shown);
+    filled.push(letter.filled);
   }
   await context.close();
-  return { toHome: home - clickAt, toFirstCard: firstCard - home, refresh, drawn, letters };
+  return { toHome: home - clickAt, toFirstCard: firstCard - home, refresh, drawn, letters, filled };
 }
 
 function spread(values: number[]): string {
@@ -247,6 +274,8 @@ runBenchmark(
     console.log(
       `    worst letter of each run: ${done.map((r) => Math.max(...r.letters).toFixed(0)).join(', ')} ms`,
     );
+    console.log(`  one more letter -> list filled again (its last card drawn or dropped):`);
+    console.log(`    ${summary(done.flatMap((r) => r.filled))}`);
   },
   { launch: launchChromium, webRoot },
 );
