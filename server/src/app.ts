@@ -28,6 +28,11 @@ export interface AppOptions {
   logStream?: Writable;
   /** Writes receipt files (tests play a full disk with it). */
   writeReceipt?: ReceiptWriter;
+  /**
+   * Drops every open connection when closing, as a stopped process would, instead of letting
+   * requests under way finish and their keep-alive connections idle out first.
+   */
+  dropConnectionsOnClose?: boolean;
 }
 
 const RECEIPT_NAME = /[0-9a-f]{32}/gi;
@@ -150,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Behind a reverse proxy the client's address is the one the proxy reports.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    ...(options.dropConnectionsOnClose === true && { forceCloseConnections: true }),
   });
   registerReplyCompression(app);
 

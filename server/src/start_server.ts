@@ -36,7 +36,11 @@ export interface RunningServer {
   app: FastifyInstance;
   db: Database;
   settings: Settings;
-  /** Stops listening, closes the database and removes the temporary upload folder it made. */
+  /**
+   * Stops listening, drops the open connections (a page that stays open would otherwise hold the
+   * close up to the keep-alive time), closes the database and removes the temporary upload
+   * folder it made.
+   */
   close(): Promise<void>;
 }
 
@@ -65,6 +69,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       clock: options.clock,
       logStream: options.logStream,
       writeReceipt: options.writeReceipt,
+      dropConnectionsOnClose: true,
     });
     if (options.seed !== false) {
       await seedDemoData(db, { passwords, uploadDir: settings.uploadDir, now: options.clock?.() });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Harness, startHarness } from './support/harness';
@@ -89,5 +90,22 @@ describe('web app', () => {
     const response = await fetch(`${h.server.url}/api/unknown`);
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toContain('application/json');
+  });
+});
+
+describe('stopping', () => {
+  it('drops a connection with a request under way instead of waiting for it', async () => {
+    const h = await startHarness();
+    const { port } = new URL(h.server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    // Headers never ended: the connection stays busy, which a plain close waits out.
+    socket.write('GET /api/unknown HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const dropped = new Promise<string>((resolve) => {
+      socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      socket.once('close', () => resolve('closed'));
+    });
+    await h.server.close();
+    await expect(dropped).resolves.toMatch(/^(closed|ECONNRESET)$/);
   });
 });
