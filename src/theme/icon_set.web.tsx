@@ -12,7 +12,9 @@ export interface VlmIconProps extends TextProps {
 /**
  * The listed icons as a text of their glyph in the icon font, drawn as the icon sets of phones
  * draw them. The page loads the font before the first screen (loadVlmFonts), so the component
- * needs no font loader of its own in the browser.
+ * needs no font loader of its own in the browser. Written here rather than taken from the icon
+ * set because its loader and expo-font's would add about 35 KB to the sign-in page's bundle for
+ * what the browser's FontFace does.
  */
 export class VlmIcons extends PureComponent<VlmIconProps> {
   static defaultProps = { size: 12, allowFontScaling: false };
