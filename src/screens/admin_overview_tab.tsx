@@ -5,6 +5,7 @@ import { useObservable } from '../hooks/use_observable';
 import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
+import { AfterFirstDraw } from '../widgets/after_first_draw';
 import { useCountFormat } from '../widgets/display_formats';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress, RefreshError } from '../widgets/load_states';
@@ -159,27 +160,33 @@ export function AdminOverviewTab() {
           highlight={false}
         />
       </FigureRow>
-      {topShareholders.length > 0 ? (
-        <>
-          <Heading level="section" testID="admin-top-title">
-            {t('admin.topShareholders')}
-          </Heading>
-          {topShareholders.map((holder, index) => (
-            <TopShareholderRow key={holder.shareholderId ?? index} holder={holder} index={index} />
-          ))}
-        </>
-      ) : null}
-      <Heading level="section" testID="admin-types-title">
-        {t('admin.investmentTypes')}
-      </Heading>
-      {typesArea}
-      {error !== null ? (
-        <RefreshError
-          testID="admin-error"
-          text={failureText(failure, t)}
-          onRetry={() => void admin.refresh()}
-        />
-      ) : null}
+      <AfterFirstDraw>
+        {topShareholders.length > 0 ? (
+          <>
+            <Heading level="section" testID="admin-top-title">
+              {t('admin.topShareholders')}
+            </Heading>
+            {topShareholders.map((holder, index) => (
+              <TopShareholderRow
+                key={holder.shareholderId ?? index}
+                holder={holder}
+                index={index}
+              />
+            ))}
+          </>
+        ) : null}
+        <Heading level="section" testID="admin-types-title">
+          {t('admin.investmentTypes')}
+        </Heading>
+        {typesArea}
+        {error !== null ? (
+          <RefreshError
+            testID="admin-error"
+            text={failureText(failure, t)}
+            onRetry={() => void admin.refresh()}
+          />
+        ) : null}
+      </AfterFirstDraw>
     </VlmScrollBody>
   );
 }

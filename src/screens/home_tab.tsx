@@ -6,6 +6,7 @@ import { useAppObjects, useLocale, useSession } from '../shell/app_context';
 import { failureText } from '../core/failure_text';
 import { useAppTheme } from '../theme/vlm_theme';
 import { balanceSeries } from '../state/balance_series';
+import { AfterFirstDraw } from '../widgets/after_first_draw';
 import { BalanceChart } from '../widgets/balance_chart';
 import { FigureCard, FigureRow } from '../widgets/figure_card';
 import { ListProgress } from '../widgets/load_states';
@@ -121,22 +122,24 @@ export function HomeTab() {
           highlight={false}
         />
       </FigureRow>
-      <BalanceChart
-        series={balanceSeries({ totalBalance, walletTransactions, profits })}
-        formatDate={formatDate}
-      />
-      <Heading level="section">{t('home.apyTitle')}</Heading>
-      {apyArea}
-      {error !== null ? (
-        <View style={styles.error}>
-          <BodyText testID="home-error" color={theme.colors.error} style={styles.errorText}>
-            {failureText(failure, t)}
-          </BodyText>
-          <VlmTextButton testID="home-retry" onPress={() => void invest.refresh()}>
-            {t('common.retry')}
-          </VlmTextButton>
-        </View>
-      ) : null}
+      <AfterFirstDraw>
+        <BalanceChart
+          series={balanceSeries({ totalBalance, walletTransactions, profits })}
+          formatDate={formatDate}
+        />
+        <Heading level="section">{t('home.apyTitle')}</Heading>
+        {apyArea}
+        {error !== null ? (
+          <View style={styles.error}>
+            <BodyText testID="home-error" color={theme.colors.error} style={styles.errorText}>
+              {failureText(failure, t)}
+            </BodyText>
+            <VlmTextButton testID="home-retry" onPress={() => void invest.refresh()}>
+              {t('common.retry')}
+            </VlmTextButton>
+          </View>
+        ) : null}
+      </AfterFirstDraw>
     </VlmScrollBody>
   );
 }

@@ -1,8 +1,7 @@
 import { Fragment, type ReactNode, useCallback } from 'react';
 import { Platform, StyleSheet, Text as PlainText } from 'react-native';
-import { type TextProps } from 'react-native-paper';
 
-import { Text } from './kit_text';
+import { Text, type TextProps } from './kit_text';
 import { useKitPrivacy, useKitTexts } from './kit_context';
 
 /**
@@ -64,7 +63,7 @@ export function useMaskedReading(): (text: string) => MaskedReading {
   );
 }
 
-export type MaskedTextProps = Omit<TextProps<never>, 'children' | 'ref'> & { children: string };
+export type MaskedTextProps = Omit<TextProps, 'children'> & { children: string };
 
 /** A text that may hold masked figures, read out as `useMaskedReading` says. */
 export function MaskedText({ children, ...props }: MaskedTextProps) {

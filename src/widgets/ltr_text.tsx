@@ -1,12 +1,11 @@
 import { Fragment, type ReactNode } from 'react';
 import { Platform, Text as PlainText, type TextStyle } from 'react-native';
-import { type TextProps } from 'react-native-paper';
 
-import { Text } from './kit_text';
+import { Text, type TextProps } from './kit_text';
 import { useLanguageOf } from './data_text';
 import { useIsRtl } from './direction';
 
-export type LtrTextProps = Omit<TextProps<never>, 'children' | 'ref'> & { children: string };
+export type LtrTextProps = Omit<TextProps, 'children'> & { children: string };
 
 /**
  * A card number, IBAN, phone number, e-mail address or version: always written left to
