@@ -19,52 +19,88 @@ afterAll(() => {
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
+/** The runtime's strict decoder, counting what it decodes. */
+class CountingDecoder extends NodeTextDecoder {
+  static decoded = 0;
+
+  override decode(...args: Parameters<TextDecoder['decode']>): string {
+    CountingDecoder.decoded += 1;
+    return super.decode(...args);
+  }
+}
+
+/** A decoder that turns invalid bytes into U+FFFD whatever it is asked, as some fallbacks do. */
+class ReplacingDecoder extends NodeTextDecoder {
+  constructor(label?: string) {
+    super(label, { ignoreBOM: true });
+  }
+}
+
 describe('decodeBytes', () => {
   it('runs without a global TextDecoder', () => {
     expect(typeof (globalThis as { TextDecoder?: unknown }).TextDecoder).toBe('undefined');
     expect(decodeBytes(bytes(0xd8, 0xb3), 'utf-8')).toBe('س');
   });
 
-  it.each<[string, Uint8Array, string]>([
-    ['empty input', bytes(), ''],
-    ['ASCII', bytes(0x41, 0x7f), 'A\u007f'],
-    ['lowest two-byte form', bytes(0xc2, 0x80), '\u0080'],
-    ['highest two-byte form', bytes(0xdf, 0xbf), '\u07ff'],
-    ['lowest three-byte form', bytes(0xe0, 0xa0, 0x80), '\u0800'],
-    ['last code point before the surrogates', bytes(0xed, 0x9f, 0xbf), '\ud7ff'],
-    ['first code point after the surrogates', bytes(0xee, 0x80, 0x80), '\ue000'],
-    ['highest three-byte form', bytes(0xef, 0xbf, 0xbf), '\uffff'],
-    ['byte order mark kept', bytes(0xef, 0xbb, 0xbf, 0x31), '\ufeff1'],
-    ['lowest four-byte form', bytes(0xf0, 0x90, 0x80, 0x80), '\u{10000}'],
-    ['emoji', bytes(0xf0, 0x9f, 0x98, 0x80), '😀'],
-    ['highest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
-    ['Persian', bytes(0xd8, 0xb3, 0xd9, 0x84, 0xd8, 0xa7, 0xd9, 0x85), 'سلام'],
-  ])('UTF-8 decodes %s', (_name, input, expected) => {
-    expect(decodeBytes(input, 'utf-8')).toBe(expected);
-  });
+  describe.each<[string, (typeof globalThis)['TextDecoder'] | undefined]>([
+    ['without a TextDecoder', undefined],
+    ['with a strict TextDecoder', CountingDecoder],
+    ['with a TextDecoder that replaces invalid bytes', ReplacingDecoder],
+  ])('%s', (_runtime, Decoder) => {
+    beforeEach(() => {
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = Decoder;
+      CountingDecoder.decoded = 0;
+    });
+    afterEach(() => {
+      delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    });
 
-  it.each<[string, Uint8Array, number]>([
-    ['a stray continuation byte', bytes(0x41, 0x80), 1],
-    ['a continuation byte at the start', bytes(0xbf), 0],
-    ['overlong two-byte NUL', bytes(0xc0, 0x80), 0],
-    ['overlong two-byte form with C1', bytes(0xc1, 0xbf), 0],
-    ['overlong three-byte form', bytes(0xe0, 0x9f, 0xbf), 1],
-    ['overlong four-byte form', bytes(0xf0, 0x8f, 0xbf, 0xbf), 1],
-    ['a high surrogate', bytes(0xed, 0xa0, 0x80), 1],
-    ['a low surrogate', bytes(0xed, 0xbf, 0xbf), 1],
-    ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 1],
-    ['lead byte F5', bytes(0xf5, 0x80, 0x80, 0x80), 0],
-    ['lead byte FF', bytes(0xff), 0],
-    ['a two-byte sequence cut short', bytes(0x41, 0xc3), 2],
-    ['a three-byte sequence cut short', bytes(0xe2, 0x82), 2],
-    ['a four-byte sequence cut short', bytes(0xf0, 0x9f, 0x98), 3],
-    ['a sequence broken by an ASCII byte', bytes(0xc3, 0x41), 1],
-    ['a sequence broken by a new lead byte', bytes(0xe2, 0xc3, 0xa9), 1],
-  ])('UTF-8 rejects %s', (_name, input, offset) => {
-    expect(() => decodeBytes(input, 'utf-8')).toThrow(
-      new CharsetDecodingError('utf-8', offset).message,
-    );
-    expect(() => decodeBytes(input, 'utf-8')).toThrow(CharsetDecodingError);
+    it.each<[string, Uint8Array, string]>([
+      ['empty input', bytes(), ''],
+      ['ASCII', bytes(0x41, 0x7f), 'A\u007f'],
+      ['lowest two-byte form', bytes(0xc2, 0x80), '\u0080'],
+      ['highest two-byte form', bytes(0xdf, 0xbf), '\u07ff'],
+      ['lowest three-byte form', bytes(0xe0, 0xa0, 0x80), '\u0800'],
+      ['last code point before the surrogates', bytes(0xed, 0x9f, 0xbf), '\ud7ff'],
+      ['first code point after the surrogates', bytes(0xee, 0x80, 0x80), '\ue000'],
+      ['highest three-byte form', bytes(0xef, 0xbf, 0xbf), '\uffff'],
+      ['byte order mark kept', bytes(0xef, 0xbb, 0xbf, 0x31), '\ufeff1'],
+      ['lowest four-byte form', bytes(0xf0, 0x90, 0x80, 0x80), '\u{10000}'],
+      ['emoji', bytes(0xf0, 0x9f, 0x98, 0x80), '😀'],
+      ['highest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
+      ['Persian', bytes(0xd8, 0xb3, 0xd9, 0x84, 0xd8, 0xa7, 0xd9, 0x85), 'سلام'],
+    ])('UTF-8 decodes %s', (_name, input, expected) => {
+      expect(decodeBytes(input, 'utf-8')).toBe(expected);
+    });
+
+    it.each<[string, Uint8Array, number]>([
+      ['a stray continuation byte', bytes(0x41, 0x80), 1],
+      ['a continuation byte at the start', bytes(0xbf), 0],
+      ['overlong two-byte NUL', bytes(0xc0, 0x80), 0],
+      ['overlong two-byte form with C1', bytes(0xc1, 0xbf), 0],
+      ['overlong three-byte form', bytes(0xe0, 0x9f, 0xbf), 1],
+      ['overlong four-byte form', bytes(0xf0, 0x8f, 0xbf, 0xbf), 1],
+      ['a high surrogate', bytes(0xed, 0xa0, 0x80), 1],
+      ['a low surrogate', bytes(0xed, 0xbf, 0xbf), 1],
+      ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 1],
+      ['lead byte F5', bytes(0xf5, 0x80, 0x80, 0x80), 0],
+      ['lead byte FF', bytes(0xff), 0],
+      ['a two-byte sequence cut short', bytes(0x41, 0xc3), 2],
+      ['a three-byte sequence cut short', bytes(0xe2, 0x82), 2],
+      ['a four-byte sequence cut short', bytes(0xf0, 0x9f, 0x98), 3],
+      ['a sequence broken by an ASCII byte', bytes(0xc3, 0x41), 1],
+      ['a sequence broken by a new lead byte', bytes(0xe2, 0xc3, 0xa9), 1],
+    ])('UTF-8 rejects %s', (_name, input, offset) => {
+      expect(() => decodeBytes(input, 'utf-8')).toThrow(
+        new CharsetDecodingError('utf-8', offset).message,
+      );
+      expect(() => decodeBytes(input, 'utf-8')).toThrow(CharsetDecodingError);
+    });
+
+    it('leaves valid UTF-8 to the runtime only when it is strict', () => {
+      expect(decodeBytes(bytes(0xd8, 0xb3), 'utf-8')).toBe('س');
+      expect(CountingDecoder.decoded > 0).toBe(Decoder === CountingDecoder);
+    });
   });
 
   it('UTF-8 agrees with a strict reference decoder on random byte strings', () => {

@@ -1,7 +1,8 @@
 /**
  * Strict decoding of reply bodies in the three character sets the backend client accepts.
  * Written out by hand because the runtimes disagree: Hermes may have no TextDecoder at all,
- * Expo's fallback knows only UTF-8, and the WHATWG "latin1" label means windows-1252.
+ * Expo's fallback knows only UTF-8, and the WHATWG "latin1" label means windows-1252. Where
+ * the runtime's own UTF-8 decoder is as strict (a browser's is), it decodes valid replies.
  */
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -62,11 +63,46 @@ export function charsetForContentType(contentType: string | null): Charset {
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return decodeUtf8Natively(bytes) ?? decodeUtf8(bytes);
     case 'iso-8859-1':
       return decodeSingleBytes(bytes, 0xff, charset);
     case 'us-ascii':
       return decodeSingleBytes(bytes, 0x7f, charset);
+  }
+}
+
+type _DecoderClass = typeof TextDecoder;
+
+let strictDecoder: { of: _DecoderClass; decoder: TextDecoder | null } | null = null;
+
+/** A decoder of `Decoder` that refuses what `decodeUtf8` refuses and keeps a byte order mark. */
+function strictDecoderOf(Decoder: _DecoderClass): TextDecoder | null {
+  let decoder: TextDecoder;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf)) !== '\ufeff') return null;
+  } catch {
+    return null;
+  }
+  try {
+    decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+    return null;
+  } catch {
+    return decoder;
+  }
+}
+
+/** The text of valid UTF-8 by the runtime's own strict decoder; null without one or on invalid bytes. */
+function decodeUtf8Natively(bytes: Uint8Array): string | null {
+  const Decoder = (globalThis as { TextDecoder?: _DecoderClass }).TextDecoder;
+  if (typeof Decoder !== 'function') return null;
+  if (strictDecoder?.of !== Decoder)
+    strictDecoder = { of: Decoder, decoder: strictDecoderOf(Decoder) };
+  try {
+    return strictDecoder.decoder?.decode(bytes) ?? null;
+  } catch {
+    // Invalid: decoded by hand, which says at which byte.
+    return null;
   }
 }
 
