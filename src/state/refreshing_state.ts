@@ -138,7 +138,6 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
       this._loaded = true;
       this._asOf = new Date();
       this._unreachable = false;
-      this._offlineCopy?.save(this._copyOfData(), this._asOf).catch(() => undefined);
     }
     if (failure) {
       const unreachable = failure.reason instanceof NetworkException;
@@ -150,6 +149,10 @@ export abstract class RefreshingState<Copy = unknown> extends Notifier {
     }
     this._loading = false;
     this.notifyListeners();
+    // After the notification: the copy is written once the screens have been drawn.
+    if (store && this._asOf && stillCurrent()) {
+      this._offlineCopy?.save(this._copyOfData(), this._asOf).catch(() => undefined);
+    }
   }
 
   /** Shows the kept copy when there is one; false when the user changed meanwhile. */

@@ -15,6 +15,11 @@ export interface OfflineCopy<T> {
   drop(): Promise<void>;
 }
 
+/** Resolves in a later task, so that the browser may draw a frame before. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * The copy under one key of `store`. It names the user it belongs to and the version of its
  * form; a copy of another user, of another version or of another shape is removed, never read.
@@ -43,13 +48,20 @@ export class SavedCopy<T> implements OfflineCopy<T> {
   async save(data: T, savedAt: Date): Promise<void> {
     const userId = this._userId();
     if (userId === null) return;
-    const text = JSON.stringify({
-      version: SavedCopy.VERSION,
-      userId,
-      savedAt: savedAt.getTime(),
-      data: this._codec.encode(data),
+    // Encoded in a task of its own, so that the change the caller has just shown may be drawn
+    // first: a large pool takes a while to encode.
+    await this._inTurn(async () => {
+      await nextTask();
+      await this._store.setItem(
+        this._key,
+        JSON.stringify({
+          version: SavedCopy.VERSION,
+          userId,
+          savedAt: savedAt.getTime(),
+          data: this._codec.encode(data),
+        }),
+      );
     });
-    await this._inTurn(() => this._store.setItem(this._key, text));
   }
 
   load(): Promise<Kept<T> | null> {
