@@ -1,0 +1,231 @@
+// Compares web builds on the way from pressing sign-in to the first figures of a home, with the
+// CPU slowed four times (as on a low-end phone) unless told otherwise: the builds take turns run
+// by run, so that a machine whose speed drifts weighs on all of them alike. For each build:
+// pressing sign-in to the frame after the first balance (or the overview's first figure) is
+// drawn, that time split at the replies (the sign-in, the profile, the home's reads and the
+// deposit-account read, by the browser's resource timings) into the backend's answers and the
+// page's own work between them, and the long tasks after the last reply. Medians and ranges.
+// Needs the builds to compare, each made by npm run build:web and copied aside:
+//   npx tsx e2e/bench_sign_in_phases.ts [runs] [--admin] [--cpu-slowdown=<rate>] <name>=<web root>...
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { byTestId, openApp, typeCredentials, waitForScreen } from './support/app_page';
+import {
+  DEMO_EMAILS,
+  DEMO_PASSWORDS,
+  type RunningServer,
+  startAppServer,
+} from './support/app_server';
+import { median } from './support/bench_run';
+import { launchChromium } from './support/browser';
+
+// Notes, on the page's own clock, the press, the frame after the first figure other than zero
+// and every long task.
+const PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const figure = document.querySelector(
+      '[data-testid="home-total-value"], [data-testid="admin-kpi-aum-value"]',
+    );
+    if (window.__figureAt === undefined && figure && /[1-9]/.test(figure.textContent)) {
+      window.__figureAt = -1;
+      requestAnimationFrame(() => { window.__figureAt = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('click', () => { window.__pressAt = performance.now(); }, true);
+`;
+
+// Kept as source text: compiled, a named function would call a helper that only Node has.
+const IDLE_TWICE = `new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)))`;
+
+/** What the probe notes on the page's window. */
+type _Probed = Window & {
+  __figureAt?: number;
+  __pressAt?: number;
+  __longTasks?: [number, number][];
+};
+
+/** One API request as the page's resource timings tell it: its path, when asked, when answered. */
+type _Request = [string, number, number];
+
+const PHASES = [
+  'press to sign-in request',
+  'sign-in answered',
+  'page: to the profile request',
+  'profile answered',
+  'page: to the home reads',
+  'home reads answered',
+  'page: to the deposit-account read',
+  'deposit account answered',
+  'page: last reply to the figures drawn',
+] as const;
+
+interface Build {
+  name: string;
+  webRoot: string;
+  totals: number[];
+  phases: number[][];
+  longTasks: number[];
+}
+
+interface Options {
+  runs: number;
+  admin: boolean;
+  cpuSlowdown: number;
+  builds: Build[];
+}
+
+function parseOptions(args: readonly string[]): Options {
+  const options: Options = { runs: 10, admin: false, cpuSlowdown: 4, builds: [] };
+  for (const arg of args) {
+    const slowdown = /^--cpu-slowdown=(\d+(?:\.\d+)?)$/.exec(arg);
+    const build = /^([^=]+)=(.+)$/.exec(arg);
+    if (arg === '--admin') options.admin = true;
+    else if (slowdown) options.cpuSlowdown = Number(slowdown[1]);
+    else if (/^\d+$/.test(arg)) options.runs = Number(arg);
+    else if (build) {
+      const webRoot = path.resolve(build[2]);
+      options.builds.push({ name: build[1], webRoot, totals: [], phases: [], longTasks: [] });
+    } else {
+      throw new Error(
+        `unknown argument ${arg}: [runs] [--admin] [--cpu-slowdown=<rate>] <name>=<web root>...`,
+      );
+    }
+  }
+  if (options.builds.length === 0) throw new Error('name at least one build: <name>=<web root>');
+  if (options.runs < 1 || options.cpuSlowdown < 1) throw new Error('runs and slowdown ≥ 1');
+  return options;
+}
+
+/** The phases of one sign-in from its requests, the press and the figures' frame. */
+function phasesOf(requests: readonly _Request[], pressAt: number, figureAt: number): number[] {
+  const find = (fragment: string) => {
+    const found = requests.find(([name]) => name.includes(fragment));
+    if (!found) throw new Error(`no request to ${fragment}`);
+    return found;
+  };
+  const signIn = find('/api/auth/login');
+  const profile = find('/api/users/profile');
+  const deposit = find('/api/settings/deposit-account');
+  const reads = requests.filter(
+    (request) => request[1] >= profile[2] && request !== deposit && request[1] < deposit[1],
+  );
+  const readsAsked = Math.min(...reads.map((request) => request[1]));
+  const readsAnswered = Math.max(...reads.map((request) => request[2]));
+  return [
+    signIn[1] - pressAt,
+    signIn[2] - signIn[1],
+    profile[1] - signIn[2],
+    profile[2] - profile[1],
+    readsAsked - profile[2],
+    readsAnswered - readsAsked,
+    deposit[1] - readsAnswered,
+    deposit[2] - deposit[1],
+    figureAt - deposit[2],
+  ];
+}
+
+async function measureOnce(
+  browser: Browser,
+  server: RunningServer,
+  build: Build,
+  { admin, cpuSlowdown }: Options,
+) {
+  const { page, context } = await openApp(browser, 'about:blank');
+  try {
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript({ content: PROBE });
+    await page.goto(server.url);
+    await waitForScreen(page, 'login-screen');
+    await typeCredentials(
+      page,
+      admin ? DEMO_EMAILS.admin : DEMO_EMAILS.sara,
+      admin ? DEMO_PASSWORDS.admin : DEMO_PASSWORDS.shareholder,
+    );
+    // The homes' code arrives and gets ready while a person types: it has arrived, and the page
+    // has had nothing left to do for a moment.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /app_navigator/.test(entry.name)),
+    );
+    await page.evaluate(IDLE_TWICE);
+    await byTestId(page, 'login-submit').click();
+    await page.waitForFunction(() => ((window as _Probed).__figureAt ?? 0) > 0);
+    const { pressAt, figureAt, longTasks, requests } = await page.evaluate(() => {
+      const probed = window as _Probed;
+      return {
+        pressAt: probed.__pressAt ?? 0,
+        figureAt: probed.__figureAt ?? 0,
+        longTasks: probed.__longTasks ?? [],
+        requests: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/'))
+          .map((entry): _Request => {
+            const timing = entry as PerformanceResourceTiming;
+            return [new URL(timing.name).pathname, timing.startTime, timing.responseEnd];
+          }),
+      };
+    });
+    const phases = phasesOf(requests, pressAt, figureAt);
+    const lastReply = figureAt - phases[phases.length - 1];
+    build.totals.push(figureAt - pressAt);
+    build.phases.push(phases);
+    build.longTasks.push(
+      longTasks
+        .filter(([start]) => start >= lastReply && start < figureAt)
+        .reduce((sum, [, duration]) => sum + duration, 0),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (value: number) => value.toFixed(0);
+  return `${f(median(values))} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
+}
+
+async function main() {
+  const options = parseOptions(process.argv.slice(2));
+  const servers = await Promise.all(options.builds.map((build) => startAppServer(build.webRoot)));
+  const browser = await launchChromium();
+  try {
+    for (let run = 0; run < options.runs; run += 1) {
+      // Every other run the other way round, so that no build always follows the same one.
+      const order = options.builds.map((_, index) => index);
+      if (run % 2 === 1) order.reverse();
+      for (const index of order) {
+        await measureOnce(browser, servers[index], options.builds[index], options);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  const figure = options.admin ? 'the overview' : 'the balances';
+  console.log(
+    `Pressing sign-in to ${figure} drawn, CPU slowed ${options.cpuSlowdown}x, ` +
+      `${options.runs} runs per build taking turns; medians (ranges) in ms:`,
+  );
+  for (const build of options.builds) {
+    console.log(`${build.name}:`);
+    console.log(`  pressing sign-in -> ${figure} drawn: ${summary(build.totals)}`);
+    PHASES.forEach((phase, index) => {
+      console.log(`    ${phase}: ${summary(build.phases.map((phases) => phases[index]))}`);
+    });
+    console.log(`  long tasks after the last reply: ${summary(build.longTasks)}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
