@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useLocale, useSession } from '../shell/app_context';
+import { useAppObjects, useLocale } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
 import type { LocaleController } from '../l10n/locale_controller';
 import { failureText } from '../core/failure_text';
 import { formatUsd } from '../core/format';
@@ -109,9 +110,18 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
   };
 }
 
-/** The sign-in page: the root page while nobody may enter the program. */
-export function LoginScreen() {
-  const session = useSession();
+/** Whether the sign-in button shows progress: signed in, the page stays until the home is drawn. */
+function isSigningIn(session: SessionState): boolean {
+  return session.busy || session.canEnterApp;
+}
+
+/**
+ * The sign-in page: the root page while nobody may enter the program. It is drawn again only
+ * when what it shows changes, not at every step of the sign-in and of the home's first load
+ * that it stands in front of.
+ */
+export const LoginScreen = memo(function LoginScreen() {
+  const { session } = useAppObjects();
   const locale = useLocale();
   const { t } = locale;
   const theme = useAppTheme();
@@ -152,7 +162,7 @@ export function LoginScreen() {
           >
             <FieldChain
               onSubmit={() => {
-                if (!session.busy && !session.canEnterApp) void state.submit();
+                if (!isSigningIn(session)) void state.submit();
               }}
             >
               <VlmTextField
@@ -199,16 +209,7 @@ export function LoginScreen() {
                 {state.errorText}
               </DataText>
             ) : null}
-            <VlmButton
-              testID="login-submit"
-              // Signed in, the page stays until the home's code has arrived.
-              busy={session.busy || session.canEnterApp}
-              onPress={() => void state.submit()}
-              style={styles.submit}
-              contentStyle={styles.submitContent}
-            >
-              {t('login.submit')}
-            </VlmButton>
+            <SignInButton onPress={() => void state.submit()} label={t('login.submit')} />
             <View
               dir={LANGUAGE_ROW_DIRECTION.dir}
               style={[styles.languages, LANGUAGE_ROW_DIRECTION.style]}
@@ -231,6 +232,22 @@ export function LoginScreen() {
         </View>
       </ScrollView>
     </View>
+  );
+});
+
+/** The sign-in button: it alone is drawn again when a sign-in starts and ends. */
+function SignInButton({ onPress, label }: { onPress: () => void; label: string }) {
+  const signingIn = useObservable(useAppObjects().session, isSigningIn);
+  return (
+    <VlmButton
+      testID="login-submit"
+      busy={signingIn}
+      onPress={onPress}
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+    >
+      {label}
+    </VlmButton>
   );
 }
 
