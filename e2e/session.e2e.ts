@@ -60,6 +60,9 @@ describe('the session in the browser', () => {
     await waitForScreen(page, 'admin-home-screen');
     const greeting = fa.admin.greeting.replace('{name}', 'Laleh Moradi');
     await expect(byTestId(page, 'admin-home-greeting').textContent()).resolves.toBe(greeting);
+    // The sign-in page, the password typed into it, leaves the document once the home is shown.
+    await page.waitForFunction(() => document.querySelector('input[type="password"]') === null);
+    await expect(byTestId(page, 'login-screen').count()).resolves.toBe(0);
     await context.close();
   });
 });

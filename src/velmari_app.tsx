@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { Activity, useDeferredValue, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { useVlmTheme } from './theme/use_vlm_theme';
 import type { VlmPaperTheme } from './theme/vlm_theme';
 import { VLM_PAPER_SETTINGS } from './theme/vlm_icon';
 import { DirectionRoot } from './widgets/direction_root';
-import { useAppObjects, useLocale, useSession } from './shell/app_context';
+import { useAppObjects, useLocale } from './shell/app_context';
+import { useObservable } from './hooks/use_observable';
 import { AppGuard } from './root/app_guard';
 import { PrepareHomesProvider } from './shell/homes_ahead';
 import { prefetchNavigator } from './root/navigator_loading';
@@ -26,11 +27,12 @@ import { chooseRootPage } from './root_page';
  * a refused token refresh), they close with it, so nothing of the last user stays on screen.
  */
 export function VelmariApp({ initialLink = null }: { initialLink?: string | null }) {
-  const session = useSession();
-  const { invest, admin } = useAppObjects();
+  const { session, invest, admin } = useAppObjects();
+  // Drawn again when the root page changes, not at every step of a sign-in.
+  const wanted = useObservable(session, chooseRootPage);
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
-  const drawing = useRootDrawing(useHomeWithItsData(chooseRootPage(session), { invest, admin }));
+  const drawing = useRootDrawing(useHomeWithItsData(wanted, { invest, admin }));
   useEffect(() => loadHomeOnSignIn(session, { invest, admin }), [session, invest, admin]);
   const [initialMetrics] = useState(windowMetrics);
   useEffect(keepFocusInPage, []);
@@ -67,8 +69,21 @@ function RootPages({
   isRtl: boolean;
   theme: VlmPaperTheme;
 }) {
-  if (drawing.kind === 'login') return <LoginScreen />;
-  if (drawing.kind === 'nothing') return null;
-  const { Navigator, rootPage } = drawing;
-  return <Navigator rootPage={rootPage} {...navigation} />;
+  const loginAlone = drawing.kind === 'login';
+  // When the navigator takes over, the sign-in page drawn alone is only hidden in the render
+  // that draws the navigator's first page, and removed in the next one: taking a page out of
+  // the document is work that would delay that first page.
+  const loginBehind = useDeferredValue(loginAlone);
+  return (
+    <>
+      {loginAlone || loginBehind ? (
+        <Activity mode={loginAlone ? 'visible' : 'hidden'}>
+          <LoginScreen />
+        </Activity>
+      ) : null}
+      {drawing.kind === 'navigator' ? (
+        <drawing.Navigator rootPage={drawing.rootPage} {...navigation} />
+      ) : null}
+    </>
+  );
 }
