@@ -1,13 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 
+import { AfterFirstDraw } from './after_first_draw';
 import { NavigatorScene } from './navigator_scene';
 import { PrivacyAction } from './privacy_action';
 import { VlmAppBarAction } from './vlm_app_bar';
 import { VlmBottomNavigation, type VlmDestination } from './vlm_bottom_navigation';
 import { VlmNavigationRail } from './vlm_navigation_rail';
 import { PageBottomBar, VlmPage } from './vlm_page';
-import { useNavigationPlacement } from './window_layout';
+import { type NavigationPlacement, useNavigationPlacement } from './window_layout';
 
 /** One tab of a home: its destination in the bottom bar, `key` naming its route. */
 export interface HomeShellTab extends VlmDestination {
@@ -83,43 +84,69 @@ export function HomeShell({
             {children}
           </NavigatorScene>
         )}
-        tabBar={({ state, navigation }) => {
-          const onSelect = (index: number) => {
-            const route = state.routes[index];
-            const press = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!press.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
-          if (placement !== 'bar') {
-            return (
-              <VlmNavigationRail
-                testID={`${testID}-nav`}
-                variant={placement}
-                destinations={tabs}
-                selectedIndex={state.index}
-                onSelect={onSelect}
-              />
-            );
-          }
-          return (
-            <PageBottomBar>
-              <VlmBottomNavigation
-                testID={`${testID}-nav`}
-                destinations={tabs}
-                selectedIndex={state.index}
-                onSelect={onSelect}
-              />
-            </PageBottomBar>
-          );
-        }}
+        tabBar={({ state, navigation }) => (
+          <HomeNavigation
+            testID={testID}
+            placement={placement}
+            tabs={tabs}
+            selectedIndex={state.index}
+            onSelect={(index) => {
+              const route = state.routes[index];
+              const press = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
+              if (!press.defaultPrevented) navigation.navigate(route.name, route.params);
+            }}
+          />
+        )}
       >
         {tabs.map((tab) => (
           <Tabs.Screen key={tab.key} name={tab.key} component={tab.component} />
         ))}
       </Tabs.Navigator>
     </VlmPage>
+  );
+}
+
+/** The navigation between a home's tabs: the bottom bar on a phone, else a rail or a drawer. */
+function HomeNavigation({
+  testID,
+  placement,
+  tabs,
+  selectedIndex,
+  onSelect,
+}: {
+  testID: string;
+  placement: NavigationPlacement;
+  tabs: readonly HomeShellTab[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  if (placement !== 'bar') {
+    return (
+      <VlmNavigationRail
+        testID={`${testID}-nav`}
+        variant={placement}
+        destinations={tabs}
+        selectedIndex={selectedIndex}
+        onSelect={onSelect}
+      />
+    );
+  }
+  // The bar is drawn right after the tab a home opens with, whose figures then reach the screen
+  // sooner; it stands below the tab, so nothing drawn first moves when it comes.
+  return (
+    <AfterFirstDraw>
+      <PageBottomBar>
+        <VlmBottomNavigation
+          testID={`${testID}-nav`}
+          destinations={tabs}
+          selectedIndex={selectedIndex}
+          onSelect={onSelect}
+        />
+      </PageBottomBar>
+    </AfterFirstDraw>
   );
 }
