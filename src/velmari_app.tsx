@@ -16,7 +16,7 @@ import { AppGuard } from './root/app_guard';
 import { PrepareHomesProvider } from './shell/homes_ahead';
 import { prefetchNavigator } from './root/navigator_loading';
 import { LoginScreen } from './screens/login_screen';
-import { type RootDrawing, useRootDrawing } from './root/use_root_drawing';
+import { useRootDrawing } from './root/use_root_drawing';
 import { loadHomeOnSignIn, useHomeWithItsData } from './root/home_data_ahead';
 import { chooseRootPage } from './root_page';
 
@@ -28,11 +28,8 @@ import { chooseRootPage } from './root_page';
  */
 export function VelmariApp({ initialLink = null }: { initialLink?: string | null }) {
   const { session, invest, admin } = useAppObjects();
-  // Drawn again when the root page changes, not at every step of a sign-in.
-  const wanted = useObservable(session, chooseRootPage);
   const locale = useLocale();
   const theme = useVlmTheme(locale.code);
-  const drawing = useRootDrawing(useHomeWithItsData(wanted, { invest, admin }));
   useEffect(() => loadHomeOnSignIn(session, { invest, admin }), [session, invest, admin]);
   const [initialMetrics] = useState(windowMetrics);
   useEffect(keepFocusInPage, []);
@@ -45,12 +42,7 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
         <PaperProvider theme={theme} settings={VLM_PAPER_SETTINGS}>
           <AppGuard>
             <PrepareHomesProvider value={prefetchNavigator}>
-              <RootPages
-                drawing={drawing}
-                initialLink={initialLink}
-                isRtl={locale.isRtl}
-                theme={theme}
-              />
+              <RootPages initialLink={initialLink} isRtl={locale.isRtl} theme={theme} />
             </PrepareHomesProvider>
           </AppGuard>
         </PaperProvider>
@@ -60,15 +52,18 @@ export function VelmariApp({ initialLink = null }: { initialLink?: string | null
   );
 }
 
-function RootPages({
-  drawing,
-  ...navigation
-}: {
-  drawing: RootDrawing;
+/**
+ * The root page the session asks for. Only this part is drawn again when the root page
+ * changes or the home's first data arrives, not the frame of providers around it.
+ */
+function RootPages(navigation: {
   initialLink: string | null;
   isRtl: boolean;
   theme: VlmPaperTheme;
 }) {
+  const { session, invest, admin } = useAppObjects();
+  const wanted = useObservable(session, chooseRootPage);
+  const drawing = useRootDrawing(useHomeWithItsData(wanted, { invest, admin }));
   const loginAlone = drawing.kind === 'login';
   // When the navigator takes over, the sign-in page drawn alone is only hidden in the render
   // that draws the navigator's first page, and removed in the next one: taking a page out of

@@ -5,7 +5,9 @@ import { elementOf } from '../platform/web_focus';
 import { IdleWarning } from '../screens/idle_warning';
 import { LockScreen } from '../screens/lock_screen';
 import { DialogOutlet, DialogScope, useDialogOpen } from '../widgets/dialogs';
-import { useAppLock, useAppObjects, useSession } from '../shell/app_context';
+import { useObservable } from '../hooks/use_observable';
+import type { SessionState } from '../state/session_state';
+import { useAppLock, useAppObjects } from '../shell/app_context';
 
 /**
  * Around every page: the lock screen and the app switcher's cover, in front of pages that
@@ -21,12 +23,12 @@ export function AppGuard({ children }: { children: ReactNode }) {
 }
 
 function GuardedPages({ children }: { children: ReactNode }) {
-  const { idle } = useAppObjects();
+  const { idle, session } = useAppObjects();
   const appLock = useAppLock();
-  const session = useSession();
+  const loggedIn = useObservable(session, isLoggedIn);
   const warningOpen = useDialogOpen();
   const pages = useRef<ComponentRef<typeof View>>(null);
-  const locked = appLock.locked && session.isLoggedIn;
+  const locked = appLock.locked && loggedIn;
   const hidden = locked || appLock.covered;
 
   useEffect(() => idle.watch(), [idle]);
@@ -54,6 +56,10 @@ function GuardedPages({ children }: { children: ReactNode }) {
       <DialogOutlet />
     </View>
   );
+}
+
+function isLoggedIn(session: SessionState): boolean {
+  return session.isLoggedIn;
 }
 
 const styles = StyleSheet.create({
