@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import fa from '../assets/i18n/fa.json';
-import { boxOf, byTestId, documentDirection, signIn, waitForScreen } from './support/app_page';
+import { HOMES_READY_MARK } from '../src/platform/user_timing_marks';
+import {
+  boxOf,
+  byTestId,
+  documentDirection,
+  signIn,
+  typeCredentials,
+  waitForScreen,
+} from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
 import { setUpBrowserAndServer } from './support/test_setup';
 
@@ -132,6 +140,39 @@ describe('the addresses of the pages in the browser', () => {
     await page.goto(`${server().url}/admin/reviews`);
     await waitForScreen(page, 'login-screen');
     await signIn(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+    await waitForScreen(page, 'admin-home-screen');
+    await waitForTab(page, 'admin-home', 3);
+    expect(pathOf(page)).toBe('/admin/reviews');
+    await context.close();
+  });
+
+  it('gets the homes ready while a visitor of an address types, without a trace of it', async () => {
+    const { page, context } = await open();
+    await page.goto(`${server().url}/admin/reviews`);
+    await waitForScreen(page, 'login-screen');
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+    });
+    const title = await page.title();
+    await typeCredentials(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      HOMES_READY_MARK,
+    );
+
+    expect(asked).toEqual([]);
+    expect(pathOf(page)).toBe('/admin/reviews');
+    await expect(page.title()).resolves.toBe(title);
+    for (const screen of ['home-screen', 'admin-home-screen']) {
+      await expect(byTestId(page, screen).count()).resolves.toBe(0);
+    }
+    const password = byTestId(page, 'login-password');
+    await expect(password.evaluate((input) => input === document.activeElement)).resolves.toBe(
+      true,
+    );
+
+    await byTestId(page, 'login-submit').click();
     await waitForScreen(page, 'admin-home-screen');
     await waitForTab(page, 'admin-home', 3);
     expect(pathOf(page)).toBe('/admin/reviews');

@@ -19,6 +19,7 @@ import { LoginScreen } from './screens/login_screen';
 import { useRootDrawing } from './root/use_root_drawing';
 import { loadHomeOnSignIn, useHomeWithItsData } from './root/home_data_ahead';
 import { chooseRootPage } from './root_page';
+import { HomesRehearsal } from './root/homes_rehearsal';
 
 /**
  * The root component: picks the root page from the session and lays every page, the root
@@ -76,6 +77,7 @@ function RootPages(navigation: {
           <LoginScreen />
         </Activity>
       ) : null}
+      {loginAlone ? <HomesRehearsal isRtl={navigation.isRtl} theme={navigation.theme} /> : null}
       {drawing.kind === 'navigator' ? (
         <drawing.Navigator rootPage={drawing.rootPage} {...navigation} />
       ) : null}

@@ -84,6 +84,8 @@ export interface AppNavigatorProps {
   initialLink: string | null;
   isRtl: boolean;
   theme: VlmPaperTheme;
+  /** Drawn only to get its code ready: it neither reads nor writes the browser's address. */
+  rehearsal?: boolean;
 }
 
 /**
@@ -92,16 +94,23 @@ export interface AppNavigatorProps {
  * there to reach, an address asked for before signing in is opened once the user has, and the
  * pages of the last user go with their home on a sign-out.
  */
-export function AppNavigator({ rootPage, initialLink, isRtl, theme }: AppNavigatorProps) {
+export function AppNavigator({
+  rootPage,
+  initialLink,
+  isRtl,
+  theme,
+  rehearsal = false,
+}: AppNavigatorProps) {
   const home = homeRouteOf(rootPage);
   const linking = useMemo(
     () => ({
       ...LINKING,
+      enabled: !rehearsal,
       // Known at start-up, the link gives the first state at once: no empty frame before it.
       getInitialURL: () => initialLink,
       getStateFromPath: (path: string) => stateOfPath(path, home),
     }),
-    [initialLink, home],
+    [initialLink, home, rehearsal],
   );
   const colours = useMemo(() => navigationTheme(theme), [theme]);
   return (

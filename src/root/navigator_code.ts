@@ -12,3 +12,8 @@ export function loadNavigator(): Promise<typeof AppNavigator> {
 export function navigatorIfLoaded(): typeof AppNavigator | null {
   return AppNavigator;
 }
+
+/** The navigator once its code has arrived: on a phone, here already. */
+export function whenNavigatorLoaded(): Promise<typeof AppNavigator> {
+  return Promise.resolve(AppNavigator);
+}

@@ -4,6 +4,8 @@ type Navigator = typeof AppNavigator;
 
 let loaded: Navigator | null = null;
 let loading: Promise<Navigator> | null = null;
+let announceArrival: (navigator: Navigator) => void = () => undefined;
+const arrival = new Promise<Navigator>((resolve) => (announceArrival = resolve));
 
 /**
  * Loads the navigator with every page but the sign-in page, once however often it is asked;
@@ -12,7 +14,11 @@ let loading: Promise<Navigator> | null = null;
  */
 export function loadNavigator(): Promise<Navigator> {
   loading ??= import('./app_navigator').then(
-    (module) => (loaded = module.AppNavigator),
+    (module) => {
+      loaded = module.AppNavigator;
+      announceArrival(loaded);
+      return loaded;
+    },
     (failure: unknown) => {
       loading = null;
       throw failure;
@@ -24,4 +30,9 @@ export function loadNavigator(): Promise<Navigator> {
 /** The navigator if its code is here already. */
 export function navigatorIfLoaded(): Navigator | null {
   return loaded;
+}
+
+/** The navigator once its code has arrived, loaded by whoever needed it first. */
+export function whenNavigatorLoaded(): Promise<Navigator> {
+  return arrival;
 }

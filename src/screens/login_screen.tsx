@@ -12,7 +12,7 @@ import { markMoment } from '../platform/user_timing';
 import { LOGIN_USABLE_MARK } from '../platform/user_timing_marks';
 import { TooManyRequestsException } from '../services/api_client';
 import { usePrepareHomes } from '../shell/homes_ahead';
-import type { SessionState } from '../state/session_state';
+import { isSigningIn, type SessionState } from '../state/session_state';
 import { useAppTheme } from '../theme/vlm_theme';
 import { DataText } from '../widgets/data_text';
 import { directionProps, textAlignStart } from '../widgets/direction';
@@ -108,11 +108,6 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
     errorText,
     submit: _submit,
   };
-}
-
-/** Whether the sign-in button shows progress: signed in, the page stays until the home is drawn. */
-function isSigningIn(session: SessionState): boolean {
-  return session.busy || session.canEnterApp;
 }
 
 /**

@@ -133,3 +133,8 @@ export class SessionState extends Notifier {
     this.notifyListeners();
   }
 }
+
+/** Whether a sign-in runs or has let the user in: the sign-in page then waits for the home. */
+export function isSigningIn(session: SessionState): boolean {
+  return session.busy || session.canEnterApp;
+}
