@@ -7,6 +7,7 @@
 // page's own work between them, and the long tasks after the last reply. Medians and ranges.
 // Needs the builds to compare, each made by npm run build:web and copied aside:
 //   npx tsx e2e/bench_sign_in_phases.ts [runs] [--admin] [--cpu-slowdown=<rate>] <name>=<web root>...
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -20,6 +21,7 @@ import {
 } from './support/app_server';
 import { median } from './support/bench_run';
 import { launchChromium } from './support/browser';
+import { HOMES_READY_MARK } from '../src/platform/user_timing_marks';
 
 // Notes, on the page's own clock, the press, the frame after the first figure other than zero
 // and every long task.
@@ -68,6 +70,8 @@ const PHASES = [
 interface Build {
   name: string;
   webRoot: string;
+  /** Whether the build marks the moment its homes are ready ahead of a sign-in. */
+  marksHomesReady: boolean;
   totals: number[];
   phases: number[][];
   longTasks: number[];
@@ -90,7 +94,14 @@ function parseOptions(args: readonly string[]): Options {
     else if (/^\d+$/.test(arg)) options.runs = Number(arg);
     else if (build) {
       const webRoot = path.resolve(build[2]);
-      options.builds.push({ name: build[1], webRoot, totals: [], phases: [], longTasks: [] });
+      options.builds.push({
+        name: build[1],
+        webRoot,
+        marksHomesReady: scriptsMention(webRoot, HOMES_READY_MARK),
+        totals: [],
+        phases: [],
+        longTasks: [],
+      });
     } else {
       throw new Error(
         `unknown argument ${arg}: [runs] [--admin] [--cpu-slowdown=<rate>] <name>=<web root>...`,
@@ -100,6 +111,17 @@ function parseOptions(args: readonly string[]): Options {
   if (options.builds.length === 0) throw new Error('name at least one build: <name>=<web root>');
   if (options.runs < 1 || options.cpuSlowdown < 1) throw new Error('runs and slowdown ≥ 1');
   return options;
+}
+
+/** Whether any script of the web build in `webRoot` holds `text`. */
+function scriptsMention(webRoot: string, text: string): boolean {
+  const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(scripts)
+    .some(
+      (name) =>
+        name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes(text),
+    );
 }
 
 /** The phases of one sign-in from its requests, the press and the figures' frame. */
@@ -150,11 +172,17 @@ async function measureOnce(
       admin ? DEMO_EMAILS.admin : DEMO_EMAILS.sara,
       admin ? DEMO_PASSWORDS.admin : DEMO_PASSWORDS.shareholder,
     );
-    // The homes' code arrives and gets ready while a person types: it has arrived, and the page
-    // has had nothing left to do for a moment.
+    // The homes' code arrives and gets ready while a person types: it has arrived, the homes
+    // are ready where the build says when, and the page has had nothing left to do for a moment.
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((entry) => /app_navigator/.test(entry.name)),
     );
+    if (build.marksHomesReady) {
+      await page.waitForFunction(
+        (mark) => performance.getEntriesByName(mark).length > 0,
+        HOMES_READY_MARK,
+      );
+    }
     await page.evaluate(IDLE_TWICE);
     await byTestId(page, 'login-submit').click();
     await page.waitForFunction(() => ((window as _Probed).__figureAt ?? 0) > 0);
