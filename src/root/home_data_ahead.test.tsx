@@ -45,8 +45,8 @@ const HOMES: HomeCase[] = [
   },
 ];
 
-async function signIn(role: string, backend: ScriptedBackend) {
-  backend.on('POST', '/auth/login', json(200, loginReply(userJson(role))));
+async function signIn(role: string, backend: ScriptedBackend, user = userJson(role)) {
+  backend.on('POST', '/auth/login', json(200, loginReply(user)));
   await renderApp(backend.client());
   fireEvent.changeText(screen.getByTestId('login-email'), `${role}@pool.test`);
   fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
@@ -69,6 +69,34 @@ describe.each(HOMES)('signing in as $role', (home) => {
     expect(screen.getByTestId(home.figureId)).toHaveTextContent(home.figure);
     await act(() => new Promise(requestAnimationFrame));
     expect(backend.requestsTo(home.firstRead)).toHaveLength(1);
+  });
+
+  it('asks for the home data while the signed-in record is still being reloaded', async () => {
+    const profile = deferred<ScriptedReply>();
+    const backend = home
+      .backend(Promise.resolve(home.firstReply))
+      .on('GET', '/users/profile', () => profile.promise);
+    await signIn(home.role, backend);
+
+    expect(backend.requestsTo('/users/profile')).toHaveLength(1);
+    expect(backend.requestsTo(home.firstRead)).toHaveLength(1);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+
+    await act(async () => profile.resolve(json(200, userJson(home.role))));
+    expect(await screen.findByTestId(home.screenId)).toBeOnTheScreen();
+    expect(screen.getByTestId(home.figureId)).toHaveTextContent(home.figure);
+    expect(backend.requestsTo(home.firstRead)).toHaveLength(1);
+  });
+
+  it('reads nothing for a sign-in that first leads to the terms', async () => {
+    const unaccepted = userJson(home.role, { termsAcceptedAt: null });
+    const backend = home
+      .backend(Promise.resolve(home.firstReply))
+      .on('GET', '/users/profile', json(200, unaccepted));
+    await signIn(home.role, backend, unaccepted);
+
+    expect(await screen.findByTestId('terms-screen')).toBeOnTheScreen();
+    expect(backend.requestsTo(home.firstRead)).toHaveLength(0);
   });
 
   it('draws the home with its placeholders when the data is slow, then fills them', async () => {

@@ -18,16 +18,15 @@ function stateOfHome(page: RootPage, { invest, admin }: _HomeStates): Refreshing
 }
 
 /**
- * Starts the refresh of the home a sign-in opens as soon as the session lets the user in, so
- * that the replies arrive while the home's code and first frame are being made rather than
- * after them. A session restored at start-up is left to its home. Returns what stops it.
+ * Starts the refresh of the home a sign-in opens as soon as the backend has let the user in,
+ * while the session still reloads the user's record, so that the replies arrive while the
+ * record, the home's code and its first frame are being made rather than after them. A
+ * session restored at start-up is left to its home. Returns what stops it.
  */
 export function loadHomeOnSignIn(session: AppObjects['session'], states: _HomeStates): () => void {
-  let wasIn = session.canEnterApp;
-  return session.subscribe(() => {
-    const entering = session.canEnterApp && !wasIn;
-    wasIn = session.canEnterApp;
-    if (entering) void stateOfHome(chooseRootPage(session), states)?.refresh();
+  return session.onAdmitted((user) => {
+    const admittedTo = { busy: false, canEnterApp: true, needsTerms: !user.hasAcceptedTerms, user };
+    void stateOfHome(chooseRootPage(admittedTo), states)?.refresh();
   });
 }
 

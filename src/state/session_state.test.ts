@@ -40,7 +40,10 @@ function newSession({ tokens = false, cachedUser, baseUrl = server().baseUrl }: 
   const session = new SessionState(new ApiClient({ baseUrl, tokenStore, userStore }));
   const notified: boolean[] = [];
   session.subscribe(() => notified.push(session.busy));
-  return { session, tokenStore, userStore, notified };
+  // Who each admission let in, and how often the session had notified by then.
+  const admitted: [string, number][] = [];
+  session.onAdmitted((user) => admitted.push([user.id, notified.length]));
+  return { session, tokenStore, userStore, notified, admitted };
 }
 
 function route(session: SessionState): string {
@@ -172,9 +175,10 @@ describe('SessionState.login', () => {
     server()
       .on('POST', '/auth/login', loginReply('shareholder'))
       .on('GET', '/users/profile', json(200, userJson('shareholder', ACCEPTED, 'reloaded')));
-    const { session, notified } = newSession();
+    const { session, notified, admitted } = newSession();
     await session.login(' sara@example.com ', ' secret ');
     expect(notified).toEqual([true, false]);
+    expect(admitted).toEqual([['from-login', 1]]);
     expect(session.user?.id).toBe('reloaded');
     expect(route(session)).toBe('shareholder');
     expect(JSON.parse(server().requests[0].body.toString())).toEqual({
@@ -198,8 +202,9 @@ describe('SessionState.login', () => {
     'refuses the role %p as unsupported and leaves nothing stored',
     async (role) => {
       server().on('POST', '/auth/login', loginReply(role));
-      const { session, tokenStore, userStore, notified } = newSession();
+      const { session, tokenStore, userStore, notified, admitted } = newSession();
       const error = await session.login('sara@example.com', 'pw').catch((e: unknown) => e);
+      expect(admitted).toEqual([]);
       expect(error).toBeInstanceOf(ApiException);
       expect((error as ApiException).message).toBe('unsupported_role');
       expect([session.user, session.api.accessToken, session.busy]).toEqual([null, null, false]);
@@ -214,8 +219,9 @@ describe('SessionState.login', () => {
     ['an unreachable backend', () => HttpTestServer.unreachableBaseUrl(), NetworkException],
   ])('passes on %s unchanged and is not busy afterwards', async (_n, baseUrl, kind) => {
     server().on('POST', '/auth/login', json(401, { message: 'invalid_credentials' }));
-    const { session, notified } = newSession({ baseUrl: await baseUrl() });
+    const { session, notified, admitted } = newSession({ baseUrl: await baseUrl() });
     const error = await session.login('sara@example.com', 'wrong').catch((e: unknown) => e);
+    expect(admitted).toEqual([]);
     expect(error).toBeInstanceOf(kind);
     if (kind === ApiException) expect((error as ApiException).message).toBe('invalid_credentials');
     expect([session.busy, session.isLoggedIn]).toEqual([false, false]);

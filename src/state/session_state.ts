@@ -15,6 +15,7 @@ export class SessionState extends Notifier {
   private _user: User | null = null;
   private _busy = false;
   private _endedByBackend = false;
+  private readonly _admittedListeners = new Set<(user: User) => void>();
 
   constructor(readonly api: ApiClient) {
     super();
@@ -31,6 +32,15 @@ export class SessionState extends Notifier {
    */
   get endedByBackend(): boolean {
     return this._endedByBackend;
+  }
+
+  /**
+   * Calls `listener` with the record of each sign-in reply that lets a user in, while the
+   * record is being reloaded and before the session notifies; returns the way to stop.
+   */
+  onAdmitted(listener: (user: User) => void): () => void {
+    this._admittedListeners.add(listener);
+    return () => this._admittedListeners.delete(listener);
   }
 
   get user(): User | null {
@@ -95,8 +105,10 @@ export class SessionState extends Notifier {
         this._user = null;
         throw new ApiException('unsupported_role');
       }
+      const reloaded = this.api.usersProfile();
+      for (const listener of [...this._admittedListeners]) listener(user);
       try {
-        this._user = await this.api.usersProfile();
+        this._user = await reloaded;
       } catch {
         // The record of the sign-in reply serves until the next reload.
       }
