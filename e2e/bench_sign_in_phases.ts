@@ -2,9 +2,10 @@
 // CPU slowed four times (as on a low-end phone) unless told otherwise: the builds take turns run
 // by run, so that a machine whose speed drifts weighs on all of them alike. For each build:
 // pressing sign-in to the frame after the first balance (or the overview's first figure) is
-// drawn, that time split at the replies (the sign-in, the profile, the home's reads and the
-// deposit-account read, by the browser's resource timings) into the backend's answers and the
-// page's own work between them, and the long tasks after the last reply. Medians and ranges.
+// drawn, that time split at the replies (the sign-in, the home's reads and the deposit-account
+// read, by the browser's resource timings) into the backend's answers and the page's own work
+// between them, the profile's answer (asked after the sign-in reply, before or with the home's
+// reads), and the long tasks after the last reply. Medians and ranges.
 // Needs the builds to compare, each made by npm run build:web and copied aside:
 //   npx tsx e2e/bench_sign_in_phases.ts [runs] [--admin] [--cpu-slowdown=<rate>] <name>=<web root>...
 import fs from 'node:fs';
@@ -58,9 +59,8 @@ type _Request = [string, number, number];
 const PHASES = [
   'press to sign-in request',
   'sign-in answered',
-  'page: to the profile request',
-  'profile answered',
-  'page: to the home reads',
+  'page: sign-in reply to the home reads',
+  'profile answered (asked at the home reads or before them)',
   'home reads answered',
   'page: to the deposit-account read',
   'deposit account answered',
@@ -135,16 +135,19 @@ function phasesOf(requests: readonly _Request[], pressAt: number, figureAt: numb
   const profile = find('/api/users/profile');
   const deposit = find('/api/settings/deposit-account');
   const reads = requests.filter(
-    (request) => request[1] >= profile[2] && request !== deposit && request[1] < deposit[1],
+    (request) =>
+      request[1] >= signIn[2] &&
+      request !== profile &&
+      request !== deposit &&
+      request[1] < deposit[1],
   );
   const readsAsked = Math.min(...reads.map((request) => request[1]));
   const readsAnswered = Math.max(...reads.map((request) => request[2]));
   return [
     signIn[1] - pressAt,
     signIn[2] - signIn[1],
-    profile[1] - signIn[2],
+    readsAsked - signIn[2],
     profile[2] - profile[1],
-    readsAsked - profile[2],
     readsAnswered - readsAsked,
     deposit[1] - readsAnswered,
     deposit[2] - deposit[1],
