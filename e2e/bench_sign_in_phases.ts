@@ -5,7 +5,8 @@
 // drawn, that time split at the replies (the sign-in, the home's reads and the deposit-account
 // read, by the browser's resource timings) into the backend's answers and the page's own work
 // between them, the profile's answer (asked after the sign-in reply, before or with the home's
-// reads), and the long tasks after the last reply. Medians and ranges.
+// reads), the long tasks after the last reply, and the time of one fixed script run after each
+// sign-in, which shows how fast the machine itself was meanwhile. Medians and ranges.
 // Needs the builds to compare, each made by npm run build:web and copied aside:
 //   npx tsx e2e/bench_sign_in_phases.ts [runs] [--admin] [--cpu-slowdown=<rate>] <name>=<web root>...
 import fs from 'node:fs';
@@ -46,6 +47,16 @@ const PROBE = `
 // Kept as source text: compiled, a named function would call a helper that only Node has.
 const IDLE_TWICE = `new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)))`;
 
+// The same script every run, after the sign-in, at the same slowdown: its time tells how fast
+// the machine was in that run, which on a shared machine drifts by a third within minutes.
+const FIXED_SCRIPT = `(() => {
+  const start = performance.now();
+  const rows = Array.from({ length: 20000 }, (_, id) => ({ id, name: 'row ' + id }));
+  rows.sort((a, b) => b.id - a.id);
+  JSON.parse(JSON.stringify(rows));
+  return performance.now() - start;
+})()`;
+
 /** What the probe notes on the page's window. */
 type _Probed = Window & {
   __figureAt?: number;
@@ -75,6 +86,7 @@ interface Build {
   totals: number[];
   phases: number[][];
   longTasks: number[];
+  fixedScript: number[];
 }
 
 interface Options {
@@ -101,6 +113,7 @@ function parseOptions(args: readonly string[]): Options {
         totals: [],
         phases: [],
         longTasks: [],
+        fixedScript: [],
       });
     } else {
       throw new Error(
@@ -213,6 +226,7 @@ async function measureOnce(
         .filter(([start]) => start >= lastReply && start < figureAt)
         .reduce((sum, [, duration]) => sum + duration, 0),
     );
+    build.fixedScript.push((await page.evaluate(FIXED_SCRIPT)) as number);
   } finally {
     await context.close();
   }
@@ -253,6 +267,7 @@ async function main() {
       console.log(`    ${phase}: ${summary(build.phases.map((phases) => phases[index]))}`);
     });
     console.log(`  long tasks after the last reply: ${summary(build.longTasks)}`);
+    console.log(`  the same fixed script after each sign-in: ${summary(build.fixedScript)}`);
   }
 }
 
