@@ -14,7 +14,13 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { byTestId, openApp, typeCredentials, waitForScreen } from './support/app_page';
+import {
+  byTestId,
+  openApp,
+  typeCredentials,
+  waitForHomesReady,
+  waitForScreen,
+} from './support/app_page';
 import {
   DEMO_EMAILS,
   DEMO_PASSWORDS,
@@ -193,12 +199,7 @@ async function measureOnce(
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((entry) => /app_navigator/.test(entry.name)),
     );
-    if (build.marksHomesReady) {
-      await page.waitForFunction(
-        (mark) => performance.getEntriesByName(mark).length > 0,
-        HOMES_READY_MARK,
-      );
-    }
+    if (build.marksHomesReady) await waitForHomesReady(page);
     await page.evaluate(IDLE_TWICE);
     await byTestId(page, 'login-submit').click();
     await page.waitForFunction(() => ((window as _Probed).__figureAt ?? 0) > 0);

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import fa from '../assets/i18n/fa.json';
-import { HOMES_READY_MARK } from '../src/platform/user_timing_marks';
 import {
   boxOf,
   byTestId,
   documentDirection,
   signIn,
   typeCredentials,
+  waitForHomesReady,
   waitForScreen,
 } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS } from './support/app_server';
@@ -156,10 +156,7 @@ describe('the addresses of the pages in the browser', () => {
     });
     const title = await page.title();
     await typeCredentials(page, DEMO_EMAILS.admin, DEMO_PASSWORDS.admin);
-    await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark).length > 0,
-      HOMES_READY_MARK,
-    );
+    await waitForHomesReady(page);
 
     expect(asked).toEqual([]);
     expect(pathOf(page)).toBe('/admin/reviews');

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import en from '../../assets/i18n/en.json';
 import fa from '../../assets/i18n/fa.json';
 import { formatUsd } from '../../src/core/format';
+import { HOMES_READY_MARK } from '../../src/platform/user_timing_marks';
 import { deferred } from '../../src/testing/deferred';
 
 export const TEXTS = { fa, en } as const;
@@ -118,6 +119,14 @@ export function seenScreens(page: Page): Promise<string[]> {
 
 export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Waits until the sign-in page has got the homes' first frames ready. */
+export async function waitForHomesReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    HOMES_READY_MARK,
+  );
 }
 
 /** Waits until the screen `id` is shown and no other root screen is. */
