@@ -10,6 +10,7 @@ import { json, type ReplyScript, ScriptedBackend } from '../testing/scripted_bac
 import { loginReply, userJson } from '../testing/user_fixtures';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { ACCESS_TOKEN_KEY, USER_KEY } from '../services/api_client';
+import { VAZIRMATN, VAZIRMATN_EXTRA_BOLD } from '../theme/font_faces';
 
 function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
@@ -139,7 +140,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('login-error')).toHaveTextContent('Invalid email or password');
   });
 
-  it('switches the language keeping what was typed, and keeps an error in its language', async () => {
+  it('switches the language keeping what was typed, in bold the one chosen, and keeps an error in its language', async () => {
     const backend = new ScriptedBackend().on('POST', '/auth/login', { dropConnection: true });
     const { locale } = await renderApp(backend.client());
     typeCredentials('sara@pool.test', 'secret');
@@ -151,9 +152,18 @@ describe('LoginScreen', () => {
     await act(() => fireEvent.press(screen.getByTestId('login-language-fa')));
     expect(notifications).not.toHaveBeenCalled();
 
+    const face = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+    expect(face('فارسی').fontFamily).toBe(VAZIRMATN_EXTRA_BOLD);
+    expect(face('EN').fontFamily).toBe(VAZIRMATN);
+
     await act(() => fireEvent.press(screen.getByTestId('login-language-en')));
     expect(locale.code).toBe('en');
+    expect(face('EN').fontFamily).toBe(VAZIRMATN_EXTRA_BOLD);
+    expect(face('فارسی').fontFamily).toBe(VAZIRMATN);
     expect(screen.getByText(en.login.email)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.a11y.showPassword })).toBe(
+      screen.getByTestId('login-password-toggle'),
+    );
     expect(screen.getByTestId('login-email').props.value).toBe('sara@pool.test');
     expect(screen.getByTestId('login-password').props.value).toBe('secret');
     expect(screen.getByTestId('login-error')).toHaveTextContent(fa.login.needsNetwork);

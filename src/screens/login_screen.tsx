@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppObjects, useLocale } from '../shell/app_context';
@@ -56,21 +56,24 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
     session.endedByBackend ? t('session.ended') : null,
   );
   const shown = useIsShown();
+  // What the fields hold, for a submit that stays the same function while the person types.
+  const typed = useRef({ email: '', password: '' });
 
   const _submit = useCallback(async () => {
     setErrorText(null);
     try {
-      await session.login(email, password);
+      await session.login(typed.current.email, typed.current.password);
     } catch (failure) {
       if (shown.current) setErrorText(_errorTextFor(failure, t));
     }
-  }, [session, email, password, t, shown]);
+  }, [session, t, shown]);
 
   // The home's code is fetched while the person types, so it is here when they sign in.
   const prepareHomes = usePrepareHomes();
   const typeEmail = useCallback(
     (text: string) => {
       prepareHomes(locale.code);
+      typed.current.email = text;
       setEmail(text);
     },
     [locale, prepareHomes],
@@ -78,6 +81,7 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
   const typePassword = useCallback(
     (text: string) => {
       prepareHomes(locale.code);
+      typed.current.password = text;
       setPassword(text);
     },
     [locale, prepareHomes],
@@ -113,14 +117,11 @@ function useLoginScreenState(session: SessionState, locale: LocaleController) {
 /**
  * The sign-in page: the root page while nobody may enter the program. It is drawn again only
  * when what it shows changes, not at every step of the sign-in and of the home's first load
- * that it stands in front of.
+ * that it stands in front of, nor at every key typed into its form.
  */
 export const LoginScreen = memo(function LoginScreen() {
-  const { session } = useAppObjects();
-  const locale = useLocale();
-  const { t } = locale;
+  const { t } = useLocale();
   const theme = useAppTheme();
-  const state = useLoginScreenState(session, locale);
   const faces = theme.vlm.fonts;
   const brand = theme.vlm.brand;
   useEffect(() => markMoment(LOGIN_USABLE_MARK), []);
@@ -129,8 +130,8 @@ export const LoginScreen = memo(function LoginScreen() {
     <View style={styles.page} role="main" testID="login-screen">
       <LinearGradient
         colors={brand.backdrop}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        start={BACKDROP_START}
+        end={BACKDROP_END}
         style={StyleSheet.absoluteFill}
       />
       <ScrollView
@@ -155,74 +156,7 @@ export const LoginScreen = memo(function LoginScreen() {
             titleLevel={1}
             titleStyle={{ color: brand.cardHeading }}
           >
-            <FieldChain
-              onSubmit={() => {
-                if (!isSigningIn(session)) void state.submit();
-              }}
-            >
-              <VlmTextField
-                testID="login-email"
-                label={t('login.email')}
-                value={state.email}
-                onChangeText={state.typeEmail}
-                keyboardType="email-address"
-                inputMode="email"
-                autoComplete="email"
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="next"
-                style={styles.field}
-              />
-              <VlmTextField
-                testID="login-password"
-                label={t('login.password')}
-                value={state.password}
-                onChangeText={state.typePassword}
-                secureTextEntry={state.passwordHidden}
-                autoComplete="current-password"
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                trailingIcon={{
-                  icon: state.passwordHidden ? 'eye' : 'eye-off',
-                  onPress: state.togglePasswordHidden,
-                  accessibilityLabel: t(
-                    state.passwordHidden ? 'a11y.showPassword' : 'a11y.hidePassword',
-                  ),
-                  testID: 'login-password-toggle',
-                }}
-                style={styles.field}
-              />
-            </FieldChain>
-            {state.errorText !== null ? (
-              <DataText
-                testID="login-error"
-                accessibilityLiveRegion="polite"
-                role={Platform.OS === 'web' ? 'alert' : undefined}
-                style={[styles.error, textAlignStart, faces.regular, { color: theme.colors.error }]}
-              >
-                {state.errorText}
-              </DataText>
-            ) : null}
-            <SignInButton onPress={() => void state.submit()} label={t('login.submit')} />
-            <View
-              dir={LANGUAGE_ROW_DIRECTION.dir}
-              style={[styles.languages, LANGUAGE_ROW_DIRECTION.style]}
-              testID="login-languages"
-            >
-              <LanguageButton
-                locale={locale}
-                code="fa"
-                label="فارسی"
-                onChoose={state.chooseLanguage}
-              />
-              <LanguageButton
-                locale={locale}
-                code="en"
-                label="EN"
-                onChoose={state.chooseLanguage}
-              />
-            </View>
+            <LoginForm />
           </VlmCard>
         </View>
       </ScrollView>
@@ -230,8 +164,91 @@ export const LoginScreen = memo(function LoginScreen() {
   );
 });
 
+const BACKDROP_START = { x: 0, y: 0 };
+const BACKDROP_END = { x: 1, y: 1 };
+
+// A key typed draws the field it went into again, and nothing else of the page: on a slow
+// phone drawing the whole form at every key makes typing lag.
+const LoginField = memo(VlmTextField);
+
+/** The form of the sign-in page, with what has been typed into it. */
+function LoginForm() {
+  const { session } = useAppObjects();
+  const locale = useLocale();
+  const { t } = locale;
+  const theme = useAppTheme();
+  const faces = theme.vlm.fonts;
+  const state = useLoginScreenState(session, locale);
+  const { submit, passwordHidden, togglePasswordHidden } = state;
+  const submitUnlessBusy = useCallback(() => {
+    if (!isSigningIn(session)) void submit();
+  }, [session, submit]);
+  const pressSubmit = useCallback(() => void submit(), [submit]);
+  const toggleLabel = t(passwordHidden ? 'a11y.showPassword' : 'a11y.hidePassword');
+  const passwordToggle = useMemo(
+    () => ({
+      icon: passwordHidden ? 'eye' : 'eye-off',
+      onPress: togglePasswordHidden,
+      accessibilityLabel: toggleLabel,
+      testID: 'login-password-toggle',
+    }),
+    [passwordHidden, togglePasswordHidden, toggleLabel],
+  );
+
+  return (
+    <>
+      <FieldChain onSubmit={submitUnlessBusy}>
+        <LoginField
+          testID="login-email"
+          label={t('login.email')}
+          value={state.email}
+          onChangeText={state.typeEmail}
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          style={styles.field}
+        />
+        <LoginField
+          testID="login-password"
+          label={t('login.password')}
+          value={state.password}
+          onChangeText={state.typePassword}
+          secureTextEntry={passwordHidden}
+          autoComplete="current-password"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          trailingIcon={passwordToggle}
+          style={styles.field}
+        />
+      </FieldChain>
+      {state.errorText !== null ? (
+        <DataText
+          testID="login-error"
+          accessibilityLiveRegion="polite"
+          role={Platform.OS === 'web' ? 'alert' : undefined}
+          style={[styles.error, textAlignStart, faces.regular, { color: theme.colors.error }]}
+        >
+          {state.errorText}
+        </DataText>
+      ) : null}
+      <SignInButton onPress={pressSubmit} label={t('login.submit')} />
+      <LanguageRow current={locale.code} onChoose={state.chooseLanguage} />
+    </>
+  );
+}
+
 /** The sign-in button: it alone is drawn again when a sign-in starts and ends. */
-function SignInButton({ onPress, label }: { onPress: () => void; label: string }) {
+const SignInButton = memo(function SignInButton({
+  onPress,
+  label,
+}: {
+  onPress: () => void;
+  label: string;
+}) {
   const signingIn = useObservable(useAppObjects().session, isSigningIn);
   return (
     <VlmButton
@@ -244,21 +261,40 @@ function SignInButton({ onPress, label }: { onPress: () => void; label: string }
       {label}
     </VlmButton>
   );
-}
+});
 
-function LanguageButton({
-  locale,
-  code,
-  label,
+/** The languages to choose from, the current one in bold. */
+const LanguageRow = memo(function LanguageRow({
+  current,
   onChoose,
 }: {
-  locale: LocaleController;
+  current: string;
+  onChoose: (code: string) => Promise<void>;
+}) {
+  return (
+    <View
+      dir={LANGUAGE_ROW_DIRECTION.dir}
+      style={[styles.languages, LANGUAGE_ROW_DIRECTION.style]}
+      testID="login-languages"
+    >
+      <LanguageButton code="fa" label="فارسی" current={current === 'fa'} onChoose={onChoose} />
+      <LanguageButton code="en" label="EN" current={current === 'en'} onChoose={onChoose} />
+    </View>
+  );
+});
+
+function LanguageButton({
+  code,
+  label,
+  current,
+  onChoose,
+}: {
   code: string;
   label: string;
+  current: boolean;
   onChoose: (code: string) => Promise<void>;
 }) {
   const theme = useAppTheme();
-  const current = locale.code === code;
   return (
     <VlmTextButton
       testID={`login-language-${code}`}
