@@ -171,21 +171,24 @@ export async function documentDirection(page: Page) {
   }));
 }
 
-/** Taps a text field (its box, label included) and types `text`, replacing what it held. */
-export async function typeInto(page: Page, id: string, text: string): Promise<void> {
+/**
+ * Taps a text field (its box, label included) and types `text`, replacing what it held, a key
+ * every `keyDelay` ms (at once by default).
+ */
+export async function typeInto(page: Page, id: string, text: string, keyDelay = 0): Promise<void> {
   await byTestId(page, `${id}-box`).click();
   const input = byTestId(page, id);
   if (!(await input.evaluate((element) => element === document.activeElement))) {
     throw new Error(`Tapping the field ${id} did not focus its input`);
   }
   await input.fill('');
-  await input.pressSequentially(text);
+  await input.pressSequentially(text, { delay: keyDelay });
 }
 
-/** Fills in the login form. */
-export async function typeCredentials(page: Page, email: string, password: string) {
-  await typeInto(page, 'login-email', email);
-  await typeInto(page, 'login-password', password);
+/** Fills in the login form, a key every `keyDelay` ms (at once by default). */
+export async function typeCredentials(page: Page, email: string, password: string, keyDelay = 0) {
+  await typeInto(page, 'login-email', email, keyDelay);
+  await typeInto(page, 'login-password', password, keyDelay);
 }
 
 /** Fills in the login form and presses the sign-in button. */
