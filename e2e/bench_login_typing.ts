@@ -10,7 +10,13 @@ import path from 'node:path';
 
 import { openApp, typeCredentials, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, WEB_ROOT } from './support/app_server';
-import { median, runBenchmark } from './support/bench_run';
+import {
+  cpuSlowdownOf,
+  median,
+  medianAndRange,
+  runBenchmark,
+  slowDownCpu,
+} from './support/bench_run';
 import { launchChromium } from './support/browser';
 import { HOMES_READY_MARK } from '../src/platform/user_timing_marks';
 
@@ -42,9 +48,9 @@ interface Typing {
 function parseOptions(args: readonly string[]) {
   const options = { runs: 5, cpuSlowdown: 4, keyDelay: 0, webRoot: WEB_ROOT };
   for (const arg of args) {
-    const slowdown = /^--cpu-slowdown=(\d+(?:\.\d+)?)$/.exec(arg);
+    const slowdown = cpuSlowdownOf(arg);
     const delay = /^--key-delay=(\d+)$/.exec(arg);
-    if (slowdown) options.cpuSlowdown = Number(slowdown[1]);
+    if (slowdown !== null) options.cpuSlowdown = slowdown;
     else if (delay) options.keyDelay = Number(delay[1]);
     else if (/^\d+$/.test(arg)) options.runs = Number(arg);
     else options.webRoot = path.resolve(arg);
@@ -56,22 +62,13 @@ function parseOptions(args: readonly string[]) {
 const options = parseOptions(process.argv.slice(2));
 const keys = DEMO_EMAILS.sara.length + DEMO_PASSWORDS.shareholder.length;
 
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const f = (value: number) => value.toFixed(0);
-  return `${f(median(values))} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
-}
-
 runBenchmark(
   async (server, browser) => {
     const runs: Typing[] = [];
     for (let run = 0; run < options.runs; run += 1) {
       const { page, context } = await openApp(browser, 'about:blank');
       try {
-        if (options.cpuSlowdown > 1) {
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
-        }
+        await slowDownCpu(page, options.cpuSlowdown);
         await page.goto(server.url);
         await waitForScreen(page, 'login-screen');
         await page.evaluate(PROBE);
@@ -98,13 +95,13 @@ runBenchmark(
         `CPU slowed ${options.cpuSlowdown}x, ${options.runs} runs; medians (ranges) in ms:`,
     );
     const slowKeys = runs.map((r) => r.inputs.filter((handling) => handling > 16).length);
-    console.log(`  keys whose input took over 16 ms to handle: ${summary(slowKeys)}`);
+    console.log(`  keys whose input took over 16 ms to handle: ${medianAndRange(slowKeys)}`);
     console.log(
       `  handling a key's input (after the first key): median ${median(all).toFixed(0)}, ` +
         `90th percentile ${at(0.9).toFixed(0)}, longest ${all[all.length - 1].toFixed(0)}`,
     );
-    console.log(`  from the first key to the last: ${summary(runs.map((r) => r.span))}`);
-    console.log(`  long tasks meanwhile: ${summary(runs.map((r) => r.longTasks))}`);
+    console.log(`  from the first key to the last: ${medianAndRange(runs.map((r) => r.span))}`);
+    console.log(`  long tasks meanwhile: ${medianAndRange(runs.map((r) => r.longTasks))}`);
     console.log(
       `  homes ready before the last key: ${runs.filter((r) => r.homesReady).length} of ${options.runs}`,
     );

@@ -27,7 +27,7 @@ import {
   type RunningServer,
   startAppServer,
 } from './support/app_server';
-import { median } from './support/bench_run';
+import { cpuSlowdownOf, medianAndRange, slowDownCpu } from './support/bench_run';
 import { launchChromium } from './support/browser';
 import { HOMES_READY_MARK } from '../src/platform/user_timing_marks';
 
@@ -105,10 +105,10 @@ interface Options {
 function parseOptions(args: readonly string[]): Options {
   const options: Options = { runs: 10, admin: false, cpuSlowdown: 4, builds: [] };
   for (const arg of args) {
-    const slowdown = /^--cpu-slowdown=(\d+(?:\.\d+)?)$/.exec(arg);
+    const slowdown = cpuSlowdownOf(arg);
     const build = /^([^=]+)=(.+)$/.exec(arg);
     if (arg === '--admin') options.admin = true;
-    else if (slowdown) options.cpuSlowdown = Number(slowdown[1]);
+    else if (slowdown !== null) options.cpuSlowdown = slowdown;
     else if (/^\d+$/.test(arg)) options.runs = Number(arg);
     else if (build) {
       const webRoot = path.resolve(build[2]);
@@ -182,10 +182,7 @@ async function measureOnce(
 ) {
   const { page, context } = await openApp(browser, 'about:blank');
   try {
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+    await slowDownCpu(page, cpuSlowdown);
     await page.addInitScript({ content: PROBE });
     await page.goto(server.url);
     await waitForScreen(page, 'login-screen');
@@ -233,12 +230,6 @@ async function measureOnce(
   }
 }
 
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const f = (value: number) => value.toFixed(0);
-  return `${f(median(values))} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
-}
-
 async function main() {
   const options = parseOptions(process.argv.slice(2));
   const servers = await Promise.all(options.builds.map((build) => startAppServer(build.webRoot)));
@@ -263,12 +254,12 @@ async function main() {
   );
   for (const build of options.builds) {
     console.log(`${build.name}:`);
-    console.log(`  pressing sign-in -> ${figure} drawn: ${summary(build.totals)}`);
+    console.log(`  pressing sign-in -> ${figure} drawn: ${medianAndRange(build.totals)}`);
     PHASES.forEach((phase, index) => {
-      console.log(`    ${phase}: ${summary(build.phases.map((phases) => phases[index]))}`);
+      console.log(`    ${phase}: ${medianAndRange(build.phases.map((phases) => phases[index]))}`);
     });
-    console.log(`  long tasks after the last reply: ${summary(build.longTasks)}`);
-    console.log(`  the same fixed script after each sign-in: ${summary(build.fixedScript)}`);
+    console.log(`  long tasks after the last reply: ${medianAndRange(build.longTasks)}`);
+    console.log(`  the same fixed script after each sign-in: ${medianAndRange(build.fixedScript)}`);
   }
 }
 

@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 
 import { byTestId, openApp, signIn, waitForScreen } from './support/app_page';
 import { DEMO_EMAILS, DEMO_PASSWORDS, startAppServer, WEB_ROOT } from './support/app_server';
+import { cpuSlowdownOf, slowDownCpu } from './support/bench_run';
 import { launchChromium } from './support/browser';
 
 // Notes, on the page's own clock, when each screen is first inserted, when the overview first
@@ -54,9 +55,9 @@ function parseOptions(args: readonly string[]): Options {
   let cpuSlowdown = 1;
   let webRoot = WEB_ROOT;
   for (const arg of args) {
-    const slowdown = /^--cpu-slowdown=(\d+(?:\.\d+)?)$/.exec(arg);
+    const slowdown = cpuSlowdownOf(arg);
     const root = /^--web-root=(.+)$/.exec(arg);
-    if (slowdown) cpuSlowdown = Number(slowdown[1]);
+    if (slowdown !== null) cpuSlowdown = slowdown;
     else if (root) webRoot = path.resolve(root[1]);
     else if (/^\d+$/.test(arg)) runs = Number(arg);
     else
@@ -69,10 +70,7 @@ function parseOptions(args: readonly string[]): Options {
 /** A fresh context with a blank page, its CPU slowed by `cpuSlowdown` before anything loads. */
 async function openBlank(browser: Browser, cpuSlowdown: number) {
   const opened = await openApp(browser, 'about:blank');
-  if (cpuSlowdown > 1) {
-    const cdp = await opened.context.newCDPSession(opened.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  }
+  await slowDownCpu(opened.page, cpuSlowdown);
   return opened;
 }
 
